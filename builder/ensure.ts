@@ -1,0 +1,225 @@
+// Lays out generated/<build>/, the folder Vite serves as the public folder: every picture and
+// cover at its asset path, a grid thumbnail of each, and the error page. The folder is written
+// beside its final place and renamed in, so a failed run never leaves half a tree; a stamp of
+// the inputs lets the next run skip the work when nothing changed.
+import { createHash } from "node:crypto";
+import { mkdir, mkdtemp, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+import { ERROR_PAGE_ASSET, thumbnailPath } from "../src/app/config/assets.ts";
+import { parseBuildFile, type BuildFile } from "../src/app/config/schema.ts";
+import { ERROR_PAGE_HTML } from "./errorPage.ts";
+import { COVER_SIZE_PX, makeThumbnail, renderScene } from "./pictures.ts";
+
+export const SAMPLE_BUILD = "sample";
+export const STAMP_FILE = ".stamp.json";
+const BUILD_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
+const DEFAULT_PICTURE_SIZE = { width: 1080, height: 2340 };
+
+const BUILDER_DIR = fileURLToPath(new URL(".", import.meta.url));
+export const REPO_ROOT = resolve(BUILDER_DIR, "..");
+// Outputs depend on these too; a change to any of them must rebuild.
+const SHARED_SOURCES = ["src/app/config/schema.ts", "src/app/config/assets.ts"];
+
+/** A failure of the builder itself (missing file, bad JSON, missing picture), not of the schema. */
+export class BuilderError extends Error {
+  override name = "BuilderError";
+}
+
+export interface BuildPaths {
+  buildsDir: string;
+  generatedDir: string;
+}
+
+export const defaultPaths = (): BuildPaths => ({ buildsDir: join(REPO_ROOT, "builds"), generatedDir: join(REPO_ROOT, "generated") });
+
+/** "generate": draw sample pictures; "copy": take them from builds/<name>/pictures/. */
+export type PictureSource = "generate" | "copy";
+
+export interface LoadedBuild {
+  file: BuildFile;
+  text: string;
+  path: string;
+}
+
+function checkName(name: string): void {
+  if (!BUILD_NAME.test(name)) throw new BuilderError(`"${name}" is not a build name (letters, digits, "-" and "_")`);
+}
+
+/** Reads and validates builds/<name>/app.json; a schema failure throws the BuildFileError. */
+export async function loadBuild(name: string, paths: BuildPaths = defaultPaths()): Promise<LoadedBuild> {
+  checkName(name);
+  const path = join(paths.buildsDir, name, "app.json");
+  let text: string;
+  try {
+    text = await readFile(path, "utf8");
+  } catch {
+    throw new BuilderError(`${path}: cannot read the build file`);
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (e) {
+    throw new BuilderError(`${path}: not valid JSON (${(e as Error).message})`);
+  }
+  return { file: parseBuildFile(data), text, path };
+}
+
+interface Asset {
+  path: string;
+  seed: string;
+  width: number;
+  height: number;
+  label?: string;
+}
+
+/** Pictures and covers of every gallery, each once. */
+export function assetsOf(file: BuildFile): { pictures: Asset[]; covers: Asset[] } {
+  const pictures: Asset[] = [];
+  const covers = new Map<string, Asset>();
+  let gallery = 0;
+  for (const { activity, items } of file.activities) {
+    if (activity.kind !== "photoGallery") continue;
+    gallery += 1;
+    activity.pictures.forEach((p, j) =>
+      pictures.push({
+        path: p.image,
+        seed: p.id,
+        width: p.width ?? DEFAULT_PICTURE_SIZE.width,
+        height: p.height ?? DEFAULT_PICTURE_SIZE.height,
+        label: `${gallery} / ${j + 1}`,
+      }),
+    );
+    for (const item of Object.values(items)) {
+      if (item.kind === "galleryCard" && !covers.has(item.cover)) covers.set(item.cover, { path: item.cover, seed: item.cover, ...COVER_SIZE_PX });
+    }
+  }
+  return { pictures, covers: [...covers.values()] };
+}
+
+async function builderSources(): Promise<string[]> {
+  const own = (await readdir(BUILDER_DIR)).filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts")).map((f) => join(BUILDER_DIR, f));
+  return [...own, ...SHARED_SOURCES.map((f) => join(REPO_ROOT, f))].sort();
+}
+
+async function inputHash(build: LoadedBuild, source: PictureSource, copied: { from: string; size: number; mtimeMs: number }[]): Promise<string> {
+  const hash = createHash("sha256");
+  hash.update(`pictures:${source}\0app.json\0${build.text}\0`);
+  for (const file of await builderSources()) hash.update(`${relative(REPO_ROOT, file)}\0${await readFile(file, "utf8")}\0`);
+  for (const c of copied) hash.update(`${c.from}\0${c.size}\0${c.mtimeMs}\0`);
+  return hash.digest("hex");
+}
+
+async function readStamp(outDir: string): Promise<string | undefined> {
+  try {
+    const stamp = JSON.parse(await readFile(join(outDir, STAMP_FILE), "utf8")) as { hash?: unknown };
+    return typeof stamp.hash === "string" ? stamp.hash : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function pool<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+async function put(root: string, assetPath: string, data: Buffer | string): Promise<number> {
+  const to = join(root, assetPath);
+  await mkdir(dirname(to), { recursive: true });
+  await writeFile(to, data);
+  return typeof data === "string" ? Buffer.byteLength(data) : data.length;
+}
+
+export interface EnsureOptions {
+  name: string;
+  paths?: BuildPaths;
+  pictures?: PictureSource;
+}
+
+export interface EnsureResult {
+  status: "built" | "up-to-date";
+  outDir: string;
+  pictures: number;
+  covers: number;
+  bytes: number;
+}
+
+/** Validates the build and lays out generated/<name>/ when it is missing or stale. */
+export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult> {
+  const { name, paths = defaultPaths() } = options;
+  const source = options.pictures ?? (name === SAMPLE_BUILD ? "generate" : "copy");
+  const build = await loadBuild(name, paths);
+  const { pictures, covers } = assetsOf(build.file);
+  const assets = [...pictures, ...covers];
+  const outDir = join(paths.generatedDir, name);
+  const picturesDir = join(paths.buildsDir, name, "pictures");
+
+  const copied: { from: string; size: number; mtimeMs: number }[] = [];
+  if (source === "copy") {
+    const missing: string[] = [];
+    for (const asset of assets) {
+      const from = join(picturesDir, asset.path);
+      const info = await stat(from).catch(() => undefined);
+      if (info?.isFile()) copied.push({ from: asset.path, size: info.size, mtimeMs: info.mtimeMs });
+      else missing.push(asset.path);
+    }
+    if (missing.length > 0) throw new BuilderError(`missing picture files under ${picturesDir}:\n${missing.map((m) => `  - ${m}`).join("\n")}`);
+  }
+
+  const hash = await inputHash(build, source, copied);
+  const counts = { outDir, pictures: pictures.length, covers: covers.length };
+  if ((await readStamp(outDir)) === hash) return { status: "up-to-date", bytes: 0, ...counts };
+
+  await mkdir(paths.generatedDir, { recursive: true });
+  const tmp = await mkdtemp(join(paths.generatedDir, `.${name}.tmp-`));
+  let bytes = 0;
+  try {
+    const problems: string[] = [];
+    await pool(assets, availableParallelism(), async (asset) => {
+      let data: Buffer;
+      if (source === "generate") {
+        data = await renderScene(asset.seed, asset.width, asset.height, asset.label);
+      } else {
+        data = await readFile(join(picturesDir, asset.path));
+        const meta = await sharp(data)
+          .metadata()
+          .catch(() => {
+            throw new BuilderError(`${asset.path}: not a readable image`);
+          });
+        const isPicture = pictures.includes(asset);
+        if (isPicture && (meta.autoOrient.width !== asset.width || meta.autoOrient.height !== asset.height))
+          problems.push(`${asset.path}: is ${meta.autoOrient.width}x${meta.autoOrient.height}, the build file says ${asset.width}x${asset.height}`);
+      }
+      const thumb = await makeThumbnail(data);
+      // Added after both writes: `bytes += await ...` would lose updates between workers.
+      const written = (await put(tmp, asset.path, data)) + (await put(tmp, thumbnailPath(asset.path), thumb));
+      bytes += written;
+    });
+    if (problems.length > 0) throw new BuilderError(`picture files that do not match the build file:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
+    bytes += await put(tmp, ERROR_PAGE_ASSET, ERROR_PAGE_HTML);
+    await writeFile(join(tmp, STAMP_FILE), `${JSON.stringify({ build: name, hash }, null, 2)}\n`);
+
+    const old = `${tmp}.old`;
+    const hadOld = await rename(outDir, old).then(
+      () => true,
+      () => false,
+    );
+    try {
+      await rename(tmp, outDir);
+    } catch (e) {
+      if (hadOld) await rename(old, outDir);
+      throw e;
+    }
+    if (hadOld) await rm(old, { recursive: true, force: true });
+  } catch (e) {
+    await rm(tmp, { recursive: true, force: true });
+    throw e;
+  }
+  return { status: "built", bytes, ...counts };
+}

@@ -1,0 +1,74 @@
+// Sample picture content: a misty mountain scene drawn as SVG and rendered by sharp, seeded
+// by the picture's id so that every picture differs and every run gives the same files.
+import sharp from "sharp";
+import { intBetween, seededRandom, seedOf, type Random } from "./random.ts";
+
+export const PICTURE_JPEG_QUALITY = 80;
+export const THUMBNAIL_SHORT_SIDE_PX = 360;
+export const THUMBNAIL_JPEG_QUALITY = 78;
+export const COVER_SIZE_PX = { width: 1080, height: 720 } as const;
+
+const hsl = (h: number, s: number, l: number) => `hsl(${h.toFixed(1)},${s.toFixed(1)}%,${l.toFixed(1)}%)`;
+
+function ridge(random: Random, width: number, height: number, baseY: number, amplitude: number): string {
+  const steps = intBetween(random, 5, 9);
+  const points: string[] = [`0,${height}`];
+  for (let i = 0; i <= steps; i++) {
+    const x = (width * i) / steps + (i > 0 && i < steps ? (random() - 0.5) * (width / steps) * 0.6 : 0);
+    const y = baseY - random() * amplitude;
+    points.push(`${x.toFixed(1)},${y.toFixed(1)}`);
+  }
+  points.push(`${width},${height}`);
+  return points.join(" ");
+}
+
+/** The scene as SVG text; `label` (if any) is drawn small in a corner. */
+export function sceneSvg(seed: string, width: number, height: number, label?: string): string {
+  const random = seededRandom(seedOf(seed));
+  const hue = random() * 360;
+  const skyTop = hsl(hue, 45 + random() * 25, 28 + random() * 18);
+  const skyBottom = hsl((hue + 25 + random() * 40) % 360, 55 + random() * 30, 72 + random() * 14);
+  const sunX = width * (0.2 + random() * 0.6);
+  const sunY = height * (0.18 + random() * 0.22);
+  const sunR = Math.min(width, height) * (0.08 + random() * 0.08);
+  const layers = intBetween(random, 3, 5);
+  const ridgeHue = (hue + 180 + (random() - 0.5) * 60) % 360;
+  const shapes: string[] = [];
+  for (let i = 0; i < layers; i++) {
+    const depth = i / (layers - 1);
+    const baseY = height * (0.5 + depth * 0.35);
+    const fill = hsl(ridgeHue, 20 + depth * 25, 62 - depth * 45);
+    shapes.push(`<polygon points="${ridge(random, width, height, baseY, height * (0.22 - depth * 0.1))}" fill="${fill}"/>`);
+    shapes.push(`<rect x="0" y="${(baseY - height * 0.06).toFixed(1)}" width="${width}" height="${(height * 0.16).toFixed(1)}" fill="url(#mist)" opacity="${(0.4 - depth * 0.3).toFixed(2)}"/>`);
+  }
+  const fontPx = Math.round(Math.min(width, height) * 0.035);
+  const text = label
+    ? `<text x="${width - fontPx}" y="${height - fontPx}" text-anchor="end" font-family="DejaVu Sans, sans-serif" font-size="${fontPx}" fill="#ffffff" fill-opacity="0.7">${label}</text>`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs>
+<linearGradient id="sky" x1="0" y1="0" x2="0" y2="0.6"><stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/></linearGradient>
+<radialGradient id="sun"><stop offset="0" stop-color="#fff8e8" stop-opacity="0.95"/><stop offset="0.35" stop-color="#fff3d6" stop-opacity="0.6"/><stop offset="1" stop-color="#fff3d6" stop-opacity="0"/></radialGradient>
+<linearGradient id="mist" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0"/><stop offset="0.5" stop-color="#ffffff" stop-opacity="1"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>
+</defs>
+<rect width="${width}" height="${height}" fill="url(#sky)"/>
+<circle cx="${sunX.toFixed(1)}" cy="${sunY.toFixed(1)}" r="${(sunR * 3).toFixed(1)}" fill="url(#sun)"/>
+${shapes.join("\n")}
+${text}
+</svg>`;
+}
+
+export async function renderScene(seed: string, width: number, height: number, label?: string): Promise<Buffer> {
+  return sharp(Buffer.from(sceneSvg(seed, width, height, label)))
+    .jpeg({ quality: PICTURE_JPEG_QUALITY, progressive: true })
+    .toBuffer();
+}
+
+/** Grid thumbnail: JPEG whose short side is THUMBNAIL_SHORT_SIDE_PX, never enlarged. */
+export async function makeThumbnail(input: Buffer | string): Promise<Buffer> {
+  return sharp(input)
+    .rotate()
+    .resize({ width: THUMBNAIL_SHORT_SIDE_PX, height: THUMBNAIL_SHORT_SIDE_PX, fit: "outside", withoutEnlargement: true })
+    .jpeg({ quality: THUMBNAIL_JPEG_QUALITY })
+    .toBuffer();
+}

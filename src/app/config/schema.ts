@@ -1,0 +1,335 @@
+// The shape of a build file (builds/<name>/app.json). The builder validates it before it lays
+// out assets, and start-up validates it again before the AppConfig is built, so a bad file
+// fails with a message naming the field and the rule instead of a broken screen.
+import { z } from "zod";
+
+/** Text font families the app embeds; any other name cannot be drawn. */
+export const FONT_FAMILIES = ["Roboto", "Lato"] as const;
+export const ICON_FONT_FAMILIES = ["FontAwesome5_Solid", "MaterialIcons"] as const;
+
+export const GALLERY_ROUTE = /^\/photogallery_\d{10}_[0-9a-f]{10}$/;
+export const DASHBOARD_ROUTE = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
+export const ABOUT_ROUTE = "/about";
+export const NATIVE_CARD_KEY = /^nativeadcard_\d{10}_[0-9a-f]{10}$/;
+const PICTURE_ID = /^[0-9a-f]{32}$/;
+const COLOUR = /^#[0-9A-Fa-f]{8}$/;
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ANALYTICS_KEY = /^[A-Z0-9]{20}$/;
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+const colour = z.string().regex(COLOUR, "must be a colour written #AARRGGBB");
+const nonEmpty = z.string().min(1, "must not be empty");
+const length = z.number().finite().nonnegative("must be zero or more");
+
+export const iconRefSchema = z.strictObject({
+  codePoint: z.number().int().min(0).max(0x10ffff),
+  fontFamily: z.enum(ICON_FONT_FAMILIES),
+  fontPackage: z.string(),
+  matchTextDirection: z.boolean(),
+});
+
+export const shapeSchema = z.strictObject({
+  radius: length,
+  borderWidth: length,
+  borderColor: colour,
+});
+
+export const textStyleSchema = z.strictObject({
+  fontFamily: z.enum(FONT_FAMILIES, "must be a font family the app embeds (Roboto or Lato)").optional(),
+  fontSize: z.number().positive().optional(),
+  fontWeight: z.number().int().min(100).max(900).optional(),
+  fontStyle: z.enum(["normal", "italic"]).optional(),
+  color: colour.optional(),
+});
+
+export const iconStyleSchema = z.strictObject({
+  color: colour,
+  size: z.number().positive(),
+  opacity: z.number().min(0).max(1),
+});
+
+export const TEXT_STYLE_NAMES = [
+  "headline1",
+  "headline2",
+  "headline3",
+  "headline4",
+  "headline5",
+  "headline6",
+  "subtitle1",
+  "subtitle2",
+  "bodyText1",
+  "bodyText2",
+  "caption",
+  "button",
+  "overline",
+] as const;
+
+export const textStyleSetSchema = z.strictObject(
+  Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, textStyleSchema])) as Record<
+    (typeof TEXT_STYLE_NAMES)[number],
+    typeof textStyleSchema
+  >,
+);
+
+export const themeColorsSchema = z.strictObject({
+  primary: colour,
+  primaryVariant: colour,
+  secondary: colour,
+  secondaryVariant: colour,
+  surface: colour,
+  background: colour,
+  error: colour,
+  onPrimary: colour,
+  onSecondary: colour,
+  onSurface: colour,
+  onBackground: colour,
+  onError: colour,
+  brightness: z.enum(["light", "dark"]),
+});
+
+const appBarActionSchema = z.strictObject({
+  title: nonEmpty,
+  icon: iconRefSchema,
+  /** The activity the action opens, through the navigation coordinator. */
+  route: nonEmpty,
+});
+
+const bottomNavigationEntrySchema = z.strictObject({
+  title: nonEmpty,
+  icon: iconRefSchema,
+  route: nonEmpty,
+});
+
+const activityThemeSchema = z.strictObject({ cardShape: shapeSchema.optional() });
+
+const activityBase = {
+  icon: iconRefSchema,
+  title: z.string(),
+  subtitle: z.string(),
+  description: z.string(),
+  keywords: z.array(z.string()),
+  navigationMode: z.string(),
+  theme: activityThemeSchema.optional(),
+  bannerEnabled: z.boolean(),
+  bannerNetworks: z.array(z.string()),
+  interstitialNetworks: z.array(z.string()),
+  nativeNetworks: z.array(z.string()).optional(),
+  bottomNavigation: z.array(bottomNavigationEntrySchema),
+};
+
+export const pictureSchema = z.strictObject({
+  image: z.string().regex(/^downloaded_assets\/[a-z_0-9]+\/file_\d{13}\.jpg$/, "must be downloaded_assets/<gallery folder>/file_<13 digits>.jpg"),
+  id: z.string().regex(PICTURE_ID, "must be 32 lower-case hexadecimal digits"),
+  description: z.string(),
+  fileName: z.string(),
+  /** Pixel size of the picture file, so that grids and viewers lay out before decoding. */
+  width: z.number().int().positive().optional(),
+  height: z.number().int().positive().optional(),
+});
+
+const galleryActivitySchema = z.strictObject({
+  kind: z.literal("photoGallery"),
+  route: z.string().regex(GALLERY_ROUTE, "must be /photogallery_<10 digits>_<10 lower-case hex digits>"),
+  ...activityBase,
+  actions: z.array(appBarActionSchema),
+  columns: z.number().int().min(1).max(12),
+  tileStyle: z.literal("imageOnly"),
+  pictures: z.array(pictureSchema),
+});
+
+const dashboardActivitySchema = z.strictObject({
+  kind: z.literal("dashboard"),
+  route: z.string().regex(DASHBOARD_ROUTE, "must be /dashboard_<10 digits>_<10 lower-case hex digits>"),
+  ...activityBase,
+  actions: z.array(appBarActionSchema),
+  columns: z.number().int().min(1).max(12),
+  items: z.array(z.strictObject({ ownerRoute: nonEmpty, itemKey: nonEmpty })),
+});
+
+const aboutActivitySchema = z.strictObject({
+  kind: z.literal("about"),
+  route: z.literal(ABOUT_ROUTE, 'must be "/about"'),
+  ...activityBase,
+  aboutActions: z.array(appBarActionSchema),
+  developerName: z.string(),
+  developerPage: z.string(),
+  aboutText: z.string(),
+  termsPage: z.string(),
+});
+
+export const galleryCardSchema = z.strictObject({
+  kind: z.literal("galleryCard"),
+  cover: nonEmpty,
+  color: colour,
+  iconStyle: iconStyleSchema,
+  titleStyle: textStyleSchema.optional(),
+  subtitleStyle: textStyleSchema.optional(),
+  textPanelColor: colour,
+  margin: length,
+  shape: shapeSchema,
+});
+
+export const nativeAdCardSchema = z.strictObject({
+  kind: z.literal("nativeAdCard"),
+  color: colour,
+  margin: length,
+  shape: shapeSchema,
+});
+
+const dashboardItemSchema = z.discriminatedUnion("kind", [galleryCardSchema, nativeAdCardSchema]);
+
+const entrySchema = z.strictObject({
+  activity: z.discriminatedUnion("kind", [galleryActivitySchema, dashboardActivitySchema, aboutActivitySchema]),
+  items: z.record(z.string(), dashboardItemSchema),
+});
+
+const drawerEntrySchema = z.discriminatedUnion("kind", [
+  z.strictObject({ kind: z.literal("activity"), route: nonEmpty }),
+  z.strictObject({ kind: z.literal("divider"), height: length, thickness: length, indent: length }),
+]);
+
+// The rule goes on the regex too: a union whose other branch fails reports the regex's issue, not its own.
+const analyticsKeyRule = "must be empty or 20 upper-case letters and digits";
+const analyticsKey = z.union([z.literal(""), z.string().regex(ANALYTICS_KEY, analyticsKeyRule)], analyticsKeyRule);
+
+const unitList = z.array(z.strictObject({ unitId: z.string().regex(AD_UNIT, "must be an AdMob unit id ca-app-pub-<16 digits>/<10 digits>") }));
+
+export const buildFileSchema = z
+  .strictObject({
+    title: nonEmpty,
+    appVersion: nonEmpty,
+    versionCode: z.number().int().positive(),
+    packageName: z.string().regex(PACKAGE_NAME, "must be a package identifier in reverse-domain form"),
+    builderVersion: nonEmpty,
+    projectId: z.string().regex(/^\d+$/, "must be decimal digits"),
+    initialRoute: nonEmpty,
+    interstitialDelay: z.number().int().nonnegative(),
+    analyticsAndroidKey: analyticsKey,
+    analyticsIosKey: analyticsKey,
+    colors: themeColorsSchema,
+    textStyles: textStyleSetSchema,
+    iconStyle: iconStyleSchema,
+    cardShape: shapeSchema,
+    activities: z.array(entrySchema).min(1),
+    drawer: z.strictObject({
+      headerTitle: z.string(),
+      headerSubtitle: z.string(),
+      entries: z.array(drawerEntrySchema),
+    }),
+    interstitialUnits: unitList,
+    bannerUnits: unitList,
+    nativeUnits: unitList,
+    builderService: z.strictObject({
+      baseUrl: z.url({ protocol: /^https$/, error: "must be an https address" }),
+      appKey: z.string().regex(UUID, "must be a UUID"),
+      signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, "must be 8 hexadecimal digits"),
+      enabled: z.boolean(),
+    }),
+    ratingPrompt: z.strictObject({
+      enabled: z.boolean(),
+      minDays: z.number().nonnegative(),
+      remindDays: z.number().nonnegative(),
+      storeId: nonEmpty,
+      message: z.string(),
+    }),
+    crashReport: z.strictObject({
+      userId: z.string().regex(/^\d+$/, "must be decimal digits"),
+      dsn: z.url({ protocol: /^https?$/, error: "must be a DSN address" }),
+    }),
+  })
+  .superRefine((file, ctx) => {
+    const fail = (path: (string | number)[], message: string) => ctx.addIssue({ code: "custom", path, message });
+    const routes = new Map<string, number>();
+    const ids = new Map<string, string>();
+    let dashboards = 0;
+    file.activities.forEach(({ activity, items }, i) => {
+      if (routes.has(activity.route)) fail(["activities", i, "activity", "route"], `duplicates the route of activities[${routes.get(activity.route)}]`);
+      else routes.set(activity.route, i);
+      if (activity.kind === "dashboard") {
+        dashboards += 1;
+        for (const key of Object.keys(items)) {
+          if (!NATIVE_CARD_KEY.test(key)) fail(["activities", i, "items", key], "must be a native card key nativeadcard_<10 digits>_<10 hex digits>");
+          if (items[key]?.kind !== "nativeAdCard") fail(["activities", i, "items", key], "a dashboard contributes only native ad cards");
+        }
+      }
+      if (activity.kind === "photoGallery") {
+        const folder = `downloaded_assets/${activity.route.slice(1)}/`;
+        const images = new Set<string>();
+        activity.pictures.forEach((p, j) => {
+          const at = ["activities", i, "activity", "pictures", j];
+          if (!p.image.startsWith(folder)) fail([...at, "image"], `must lie in the gallery's folder ${folder}`);
+          if (images.has(p.image)) fail([...at, "image"], "duplicates another picture's file");
+          images.add(p.image);
+          if (p.fileName !== `${p.id}.jpg`) fail([...at, "fileName"], "must be the id followed by .jpg");
+          const other = ids.get(p.id);
+          if (other) fail([...at, "id"], `duplicates the id of ${other}`);
+          else ids.set(p.id, `activities[${i}].activity.pictures[${j}]`);
+        });
+        for (const [key, item] of Object.entries(items)) {
+          if (item.kind !== "galleryCard") fail(["activities", i, "items", key], "a gallery contributes only gallery cards");
+          else {
+            if (!item.cover.startsWith(folder)) fail(["activities", i, "items", key, "cover"], `must lie in the gallery's folder ${folder}`);
+            if (images.has(item.cover)) fail(["activities", i, "items", key, "cover"], "must not be one of the gallery's pictures");
+          }
+        }
+      }
+      if (activity.kind === "about" && Object.keys(items).length > 0) fail(["activities", i, "items"], "the about activity contributes no items");
+    });
+    if (dashboards !== 1) fail(["activities"], `must hold exactly one dashboard (found ${dashboards})`);
+    if (!routes.has(file.initialRoute)) fail(["initialRoute"], "names no activity");
+    else if (file.activities[routes.get(file.initialRoute)!]?.activity.kind !== "dashboard") fail(["initialRoute"], "must be the dashboard's route");
+
+    file.activities.forEach(({ activity }, i) => {
+      const at = ["activities", i, "activity"];
+      if (activity.kind === "dashboard") {
+        activity.items.forEach((link, j) => {
+          const owner = routes.get(link.ownerRoute);
+          if (owner === undefined) fail([...at, "items", j, "ownerRoute"], `names no activity: ${link.ownerRoute}`);
+          else if (!Object.hasOwn(file.activities[owner].items, link.itemKey)) fail([...at, "items", j, "itemKey"], `names no item of ${link.ownerRoute}: ${link.itemKey}`);
+        });
+      }
+      const actions = activity.kind === "about" ? activity.aboutActions : activity.actions;
+      actions.forEach((a, j) => {
+        if (!routes.has(a.route)) fail([...at, activity.kind === "about" ? "aboutActions" : "actions", j, "route"], `names no activity: ${a.route}`);
+      });
+      activity.bottomNavigation.forEach((b, j) => {
+        if (!routes.has(b.route)) fail([...at, "bottomNavigation", j, "route"], `names no activity: ${b.route}`);
+      });
+    });
+    file.drawer.entries.forEach((e, j) => {
+      if (e.kind === "activity" && !routes.has(e.route)) fail(["drawer", "entries", j, "route"], `names no activity: ${e.route}`);
+    });
+  });
+
+export type BuildFile = z.infer<typeof buildFileSchema>;
+export type BuildEntry = BuildFile["activities"][number];
+export type ActivityData = BuildEntry["activity"];
+export type TextStyleData = z.infer<typeof textStyleSchema>;
+export type ShapeData = z.infer<typeof shapeSchema>;
+export type IconRefData = z.infer<typeof iconRefSchema>;
+export type IconStyleData = z.infer<typeof iconStyleSchema>;
+export type ThemeColorsData = z.infer<typeof themeColorsSchema>;
+export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+
+export class BuildFileError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The build file is not valid:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
+    this.name = "BuildFileError";
+  }
+}
+
+function pathText(path: PropertyKey[]): string {
+  return path.reduce<string>((acc, part) => {
+    if (typeof part === "number") return `${acc}[${part}]`;
+    const name = String(part);
+    return acc ? `${acc}.${name}` : name;
+  }, "");
+}
+
+/** Validates parsed build data; throws a BuildFileError naming each bad field and its rule. */
+export function parseBuildFile(data: unknown): BuildFile {
+  const result = buildFileSchema.safeParse(data);
+  if (result.success) return result.data;
+  throw new BuildFileError(result.error.issues.map((issue) => `${pathText(issue.path) || "(file)"}: ${issue.message}`));
+}
