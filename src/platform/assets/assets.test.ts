@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closedLoopbackOrigin, startLoopbackServer, type LoopbackServer } from "../testing/loopbackServer";
+import { createMemoryAssetBundle } from "./memory";
+import { AssetLoadError, AssetNotFoundError, type AssetBundle } from "./types";
+import { createAssetBundle } from "./web";
+
+const FIXTURES: Record<string, Uint8Array> = {
+  "pictures/1.jpg": Uint8Array.from([0xff, 0xd8, 0xff]),
+  "thumbs/a b.png": Uint8Array.from([0x89, 0x50]),
+};
+
+function assetsContract(name: string, make: () => AssetBundle) {
+  describe(`assets contract: ${name}`, () => {
+    it.each(Object.keys(FIXTURES))("loads the bytes of %s", async (path) => {
+      expect(await make().load(path)).toEqual(FIXTURES[path]);
+    });
+
+    it("rejects a missing asset with AssetNotFoundError naming it", async () => {
+      await expect(make().load("pictures/missing.jpg")).rejects.toEqual(new AssetNotFoundError("pictures/missing.jpg"));
+    });
+
+    it("gives each asset its own address", () => {
+      const bundle = make();
+      expect(new Set(Object.keys(FIXTURES).map((p) => bundle.url(p))).size).toBe(Object.keys(FIXTURES).length);
+    });
+  });
+}
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname.replace(/^\/app\//, ""));
+    if (path === "broken") res.statusCode = 500;
+    else if (FIXTURES[path]) return void res.end(FIXTURES[path]);
+    else res.statusCode = 404;
+    res.end();
+  });
+});
+afterAll(() => server.close());
+
+assetsContract("memory", () => createMemoryAssetBundle(FIXTURES));
+assetsContract("web", () => createAssetBundle({ baseUrl: `${server.origin}/app/index.html` }));
+
+describe("web asset bundle", () => {
+  it.each([
+    ["pictures/1.jpg", "https://h.test/app/pictures/1.jpg"],
+    ["./pictures/1.jpg", "https://h.test/app/pictures/1.jpg"],
+    ["/pictures/1.jpg", "https://h.test/app/pictures/1.jpg"],
+    ["thumbs/a b#1?.png", "https://h.test/app/thumbs/a%20b%231%3F.png"],
+  ])("resolves %j against the document base", (path, expected) => {
+    expect(createAssetBundle({ baseUrl: "https://h.test/app/index.html" }).url(path)).toBe(expected);
+  });
+
+  it("uses the document's base by default", () => {
+    expect(createAssetBundle().url("x.png")).toBe(new URL("x.png", document.baseURI).href);
+  });
+
+  it("rejects a server error with AssetLoadError carrying the status", async () => {
+    const bundle = createAssetBundle({ baseUrl: `${server.origin}/app/` });
+    await expect(bundle.load("broken")).rejects.toMatchObject({ name: "AssetLoadError", status: 500 });
+  });
+
+  it("rejects an unreachable server with AssetLoadError", async () => {
+    const bundle = createAssetBundle({ baseUrl: `${await closedLoopbackOrigin()}/` });
+    await expect(bundle.load("pictures/1.jpg")).rejects.toSatisfy((e) => e instanceof AssetLoadError && e.status === undefined);
+  });
+});

@@ -1,0 +1,144 @@
+import * as Sentry from "@sentry/react";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startLoopbackServer, type LoopbackServer } from "../testing/loopbackServer";
+import { createMemoryCrashReporter } from "./memory";
+import { CrashReporterInitError, type CrashEvent, type CrashReporter, type CrashReporterOptions } from "./types";
+import { createWebCrashReporter } from "./web";
+
+interface Harness {
+  reporter: CrashReporter;
+  dsn: string;
+  sentEvents(): CrashEvent[];
+}
+
+const options = (dsn: string, beforeSend: CrashReporterOptions["beforeSend"]): CrashReporterOptions => ({
+  dsn,
+  release: "app@1.0.0+1",
+  sampleRate: 1,
+  beforeSend,
+});
+const exceptionValue = (event: CrashEvent) => event.exception?.values?.[0]?.value;
+
+function crashReporterContract(name: string, make: () => Harness) {
+  describe(`crash reporter contract: ${name}`, () => {
+    it.each(["", "   ", "not a dsn", "http://127.0.0.1:9/1", "http://key@127.0.0.1:9/", "ftp://key@127.0.0.1:9/1"])(
+      "refuses to start with the DSN %j",
+      async (dsn) => {
+        await expect(make().reporter.init(options(dsn, (e) => e))).rejects.toBeInstanceOf(CrashReporterInitError);
+      },
+    );
+
+    it("hands the hook the event with the reporter's tags and the caller's hint", async () => {
+      const h = make();
+      const seen: [string | undefined, unknown, unknown][] = [];
+      await h.reporter.init(
+        options(h.dsn, (event, hint) => {
+          seen.push([exceptionValue(event), event.tags?.flavour, hint]);
+          return null;
+        }),
+      );
+      h.reporter.setTags({ flavour: "sample" });
+      h.reporter.captureException(new Error(`boom in ${name}`), "page: Gallery");
+      await vi.waitFor(() => expect(seen).toEqual([[`boom in ${name}`, "sample", "page: Gallery"]]));
+    });
+
+    it("sends what the hook returns and drops what it nulls", async () => {
+      const h = make();
+      await h.reporter.init(
+        options(h.dsn, (event, hint) => (hint === "drop" ? null : { ...event, tags: { ...event.tags, checked: "yes" } })),
+      );
+      h.reporter.captureException(new Error(`dropped in ${name}`), "drop");
+      h.reporter.captureException(new Error(`kept in ${name}`), "keep");
+      await vi.waitFor(() => expect(h.sentEvents().map(exceptionValue)).toContain(`kept in ${name}`));
+      const sent = h.sentEvents().filter((e) => exceptionValue(e)?.endsWith(`in ${name}`));
+      expect(sent.map((e) => [exceptionValue(e), e.tags?.checked])).toEqual([[`kept in ${name}`, "yes"]]);
+    });
+  });
+}
+
+crashReporterContract("memory", () => {
+  const reporter = createMemoryCrashReporter();
+  return { reporter, dsn: "https://key@ingest.example.test/7", sentEvents: () => reporter.sent.map((s) => s.event) };
+});
+
+// A loopback ingest: collects the event items of every envelope the SDK posts.
+let ingest: LoopbackServer;
+const ingested: CrashEvent[] = [];
+beforeAll(async () => {
+  ingest = await startLoopbackServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+    req.on("end", () => {
+      const lines = body.split("\n");
+      lines.forEach((line, i) => {
+        if (line.startsWith("{") && (JSON.parse(line) as { type?: string }).type === "event") {
+          ingested.push(JSON.parse(lines[i + 1]) as CrashEvent);
+        }
+      });
+      res.writeHead(200, { "access-control-allow-origin": "*" }).end("{}");
+    });
+  });
+});
+afterAll(async () => {
+  await Sentry.close();
+  await ingest.close();
+});
+
+crashReporterContract("web", () => ({
+  reporter: createWebCrashReporter(),
+  dsn: `${ingest.origin.replace("http://", "http://publickey@")}/1`,
+  sentEvents: () => ingested,
+}));
+
+describe("web crash reporter breadcrumbs", () => {
+  it("records a breadcrumb as a navigation crumb on the next event", async () => {
+    const reporter = createWebCrashReporter();
+    let crumbs: unknown;
+    await reporter.init(
+      options(`${ingest.origin.replace("http://", "http://publickey@")}/1`, (event) => {
+        crumbs = (event as { breadcrumbs?: unknown[] }).breadcrumbs;
+        return null;
+      }),
+    );
+    reporter.addBreadcrumb({ category: "navigation", message: "push", data: { to: "AboutActivity" } });
+    reporter.captureException(new Error("after crumb"));
+    await vi.waitFor(() =>
+      expect(crumbs).toContainEqual(
+        expect.objectContaining({ type: "navigation", category: "navigation", message: "push", data: { to: "AboutActivity" } }),
+      ),
+    );
+  });
+});
+
+describe("memory crash reporter", () => {
+  it.each([
+    ["before init", false, true],
+    ["when the sampler declines", true, false],
+  ])("records but never sends an exception %s", async (_, initFirst, sample) => {
+    const reporter = createMemoryCrashReporter();
+    const hook = vi.fn((e: CrashEvent) => e);
+    reporter.sampler = () => sample;
+    if (initFirst) await reporter.init(options("https://key@ingest.example.test/7", hook));
+    reporter.captureException(new Error("x"));
+    expect([hook.mock.calls.length, reporter.sent.length, reporter.calls.at(-1)?.call]).toEqual([0, 0, "captureException"]);
+  });
+
+  it("samples by the configured rate and keeps the user, tags and breadcrumbs", async () => {
+    const reporter = createMemoryCrashReporter();
+    const rates: number[] = [];
+    reporter.sampler = (rate) => rates.push(rate) > 0;
+    await reporter.init({ ...options("https://key@ingest.example.test/7", (e) => e), sampleRate: 0.25 });
+    reporter.setUser({ id: "u1" });
+    reporter.setTags({ a: "1" });
+    reporter.setTags({ b: "2" });
+    reporter.addBreadcrumb({ category: "navigation", message: "pop" });
+    reporter.captureException("plain text");
+    expect([rates, reporter.user, reporter.tags, reporter.breadcrumbs, reporter.sent[0]?.event]).toEqual([
+      [0.25],
+      { id: "u1" },
+      { a: "1", b: "2" },
+      [{ category: "navigation", message: "pop" }],
+      { exception: { values: [{ type: "Error", value: "plain text" }] }, tags: { a: "1", b: "2" } },
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+// The platform edge: one record of every platform service, made for the web, for
+// Capacitor's native shells, or as steerable fakes for other folders' tests.
+import { Capacitor } from "@capacitor/core";
+import type { AnalyticsService } from "./analytics/types";
+import type { AssetBundle } from "./assets/types";
+import type { Clock, Random, Timers } from "./clock/types";
+import type { Connectivity } from "./connectivity/types";
+import type { CrashReporter } from "./crashReporter/types";
+import type { HttpClient } from "./http/types";
+import type { AppLifecycle } from "./lifecycle/types";
+import type { OsIdentity } from "./os/types";
+import type { Preferences } from "./preferences/types";
+import type { TempFiles } from "./tempFiles/types";
+import { readStandins } from "./standins";
+import { createNativePlatform } from "./nativePlatform";
+import { createWebPlatform } from "./webPlatform";
+
+export interface Platform {
+  /** Inside Capacitor's Android or iOS shell (the web build may still pretend another os). */
+  native: boolean;
+  preferences: Preferences;
+  tempFiles: TempFiles;
+  assets: AssetBundle;
+  clock: Clock;
+  timers: Timers;
+  random: Random;
+  os: OsIdentity;
+  connectivity: Connectivity;
+  http: HttpClient;
+  lifecycle: AppLifecycle;
+  crashReporter: CrashReporter;
+  analytics: AnalyticsService;
+}
+
+export function createPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform(readStandins());
+}
+
+export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "./memoryPlatform";
+export { createNativePlatform, createWebPlatform };
+export { readStandins, recordStandin, type Standins, type StandinLogEntry } from "./standins";
+export type * from "./analytics/types";
+export * from "./assets/types";
+export type * from "./clock/types";
+export type * from "./connectivity/types";
+export * from "./crashReporter/types";
+export * from "./http/types";
+export type * from "./lifecycle/types";
+export type * from "./os/types";
+export * from "./preferences/types";
+export * from "./tempFiles/types";

@@ -1,0 +1,30 @@
+import { createNativeAnalytics } from "./analytics/native";
+import { createNativeAssetBundle } from "./assets/native";
+import { createNativeClock, createNativeRandom, createNativeTimers } from "./clock/native";
+import { createNativeConnectivity } from "./connectivity/native";
+import { createNativeCrashReporter } from "./crashReporter/native";
+import { createNativeHttpClient } from "./http/native";
+import type { Platform } from "./index";
+import { createNativeLifecycle } from "./lifecycle/native";
+import { createNativeOsIdentity } from "./os/native";
+import { createNativePreferences } from "./preferences/native";
+import { createNativeTempFiles } from "./tempFiles/native";
+
+export function createNativePlatform(): Platform {
+  const os = createNativeOsIdentity();
+  return {
+    native: true,
+    preferences: createNativePreferences(),
+    tempFiles: createNativeTempFiles(),
+    assets: createNativeAssetBundle(),
+    clock: createNativeClock(),
+    timers: createNativeTimers(),
+    random: createNativeRandom(),
+    os,
+    connectivity: createNativeConnectivity(),
+    http: createNativeHttpClient(),
+    lifecycle: createNativeLifecycle(),
+    crashReporter: createNativeCrashReporter(),
+    analytics: createNativeAnalytics(os.os),
+  };
+}
