@@ -1,0 +1,212 @@
+// The page stack. Every push makes a new page with its own key, even for the same route; covered
+// pages stay mounted so that they keep their state. Back runs the top page's back handlers in
+// order (drawer, search overlay, ...) and pops when none consumes it; popping the first page
+// leaves the app. This file owns the link with the browser's history (see HistoryBinding).
+
+export type PageBuilder = () => unknown;
+
+export interface Page {
+  readonly key: string;
+  /** Route name for named routes; a descriptive name for unnamed pages (viewer, terms page). */
+  readonly name: string;
+  readonly named: boolean;
+  readonly build: PageBuilder;
+}
+
+export interface NavigatorObserver {
+  didPush?(page: Page, previous: Page | undefined): void;
+  didPop?(page: Page, previous: Page | undefined): void;
+}
+
+export type BackHandler = () => boolean;
+
+/** Lower runs first: an open drawer closes before the search overlay sees the key. */
+export const BACK_PRIORITY = { drawer: 0, search: 10, page: 20 } as const;
+
+interface HandlerEntry {
+  readonly pageKey: string;
+  readonly priority: number;
+  readonly handler: BackHandler;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(route: string) {
+    super(`No screen is registered for the route ${route}`);
+    this.name = "UnknownRouteError";
+  }
+}
+
+export class Navigator {
+  private pages: Page[] = [];
+  private handlers: HandlerEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly observers: NavigatorObserver[];
+  private nextKey = 1;
+  /** Called when the first page is popped: the platform closes the app. */
+  onExit: () => void = () => {};
+
+  constructor(
+    private readonly routes: ReadonlyMap<string, PageBuilder>,
+    initialRoute: string,
+    observers: readonly NavigatorObserver[] = [],
+  ) {
+    this.observers = [...observers];
+    this.pushRoute(initialRoute);
+  }
+
+  get stack(): readonly Page[] {
+    return this.pages;
+  }
+
+  get top(): Page | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  hasRoute(route: string): boolean {
+    return this.routes.has(route);
+  }
+
+  pushRoute(route: string): Page {
+    const build = this.routes.get(route);
+    if (!build) throw new UnknownRouteError(route);
+    return this.add({ name: route, named: true, build });
+  }
+
+  pushPage(name: string, build: PageBuilder): Page {
+    return this.add({ name, named: false, build });
+  }
+
+  /** Removes the top page; on the first page, leaves the app instead. */
+  pop(): void {
+    const page = this.pages.pop();
+    if (!page) return;
+    if (this.pages.length === 0) {
+      this.pages.push(page);
+      this.onExit();
+      return;
+    }
+    this.handlers = this.handlers.filter((h) => h.pageKey !== page.key);
+    for (const o of this.observers) o.didPop?.(page, this.top);
+    this.emit();
+  }
+
+  /** Registers a back handler for a page; returns its removal. */
+  addBackHandler(pageKey: string, priority: number, handler: BackHandler): () => void {
+    const entry: HandlerEntry = { pageKey, priority, handler };
+    this.handlers.push(entry);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== entry);
+    };
+  }
+
+  /** Runs the top page's handlers; true when one consumed the key. */
+  private runHandlers(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    const mine = this.handlers.filter((h) => h.pageKey === top.key).sort((a, b) => a.priority - b.priority);
+    return mine.some((h) => h.handler());
+  }
+
+  /** The back key: handlers first, then pop. Returns what happened. */
+  back(): "consumed" | "popped" | "exited" {
+    if (this.runHandlers()) return "consumed";
+    if (this.canPop()) {
+      this.pop();
+      return "popped";
+    }
+    this.onExit();
+    return "exited";
+  }
+
+  private add(partial: Omit<Page, "key">): Page {
+    const previous = this.top;
+    const page: Page = Object.freeze({ ...partial, key: `p${this.nextKey++}` });
+    this.pages = [...this.pages, page];
+    for (const o of this.observers) o.didPush?.(page, previous);
+    this.emit();
+    return page;
+  }
+
+  private emit(): void {
+    this.pages = [...this.pages];
+    for (const l of this.listeners) l();
+  }
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+interface WindowLike {
+  addEventListener(type: "popstate", listener: (e: { state: unknown }) => void): void;
+  removeEventListener(type: "popstate", listener: (e: { state: unknown }) => void): void;
+}
+
+const depthOf = (state: unknown): number | undefined =>
+  typeof state === "object" && state !== null && typeof (state as { navDepth?: unknown }).navDepth === "number"
+    ? (state as { navDepth: number }).navDepth
+    : undefined;
+
+/**
+ * Keeps one browser history entry per page, over a guard entry, so that the browser's back
+ * button reaches the back handlers (an open drawer closes) before it leaves the app.
+ */
+export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLike, exit?: () => void): () => void {
+  let depth = nav.stack.length;
+  let ignorePops = 0;
+  // Leaving the app on the web means going back past the guard entry to the page before it.
+  nav.onExit = exit ?? (() => history.go(-(depth + 1)));
+  history.replaceState({ navDepth: 0 }, "");
+  history.pushState({ navDepth: depth }, "");
+
+  const syncToStack = () => {
+    const want = nav.stack.length;
+    if (want > depth) {
+      for (let d = depth + 1; d <= want; d++) history.pushState({ navDepth: d }, "");
+    } else if (want < depth) {
+      ignorePops += 1;
+      history.go(want - depth);
+    }
+    depth = want;
+  };
+  const unsubscribe = nav.subscribe(syncToStack);
+
+  const onPop = (e: { state: unknown }) => {
+    if (ignorePops > 0) {
+      ignorePops -= 1;
+      return;
+    }
+    const target = depthOf(e.state) ?? 0;
+    if (target >= depth) {
+      // Forward into pages that no longer exist: go back to where the stack is.
+      if (target > depth) {
+        ignorePops += 1;
+        history.go(depth - target);
+      }
+      return;
+    }
+    // The browser has already gone back one entry; the app decides what that means.
+    depth = target;
+    if (nav.back() === "consumed") {
+      history.pushState({ navDepth: depth + 1 }, "");
+      depth += 1;
+    }
+  };
+  win.addEventListener("popstate", onPop);
+  return () => {
+    unsubscribe();
+    win.removeEventListener("popstate", onPop);
+  };
+}
