@@ -1,0 +1,53 @@
+// The root view: offers the services to every view, makes the navigator with the route table and
+// the crash reporter's breadcrumbs, links it with the browser's and the platform's back, and
+// starts the rating manager when it first enters the tree.
+import { CssBaseline } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useState } from "react";
+import { bindHistory, Navigator, type NavigatorObserver } from "../app/navigation/navigator";
+import { NavigatorView } from "../app/navigation/NavigatorView";
+import { toMuiTheme } from "../app/theme/mui";
+import { type AppServices, ServicesContext } from "../screens/services";
+import { buildRouteTable } from "./routes";
+
+function breadcrumbs(services: AppServices): NavigatorObserver {
+  const crumb = (message: string, from: string | undefined, to: string | undefined) =>
+    services.platform.crashReporter.addBreadcrumb({ category: "navigation", message, data: { ...(from && { from }), ...(to && { to }) } });
+  return {
+    didPush: (page, previous) => page.named && crumb("didPush", previous?.name, page.name),
+    didPop: (page, previous) => page.named && crumb("didPop", page.name, previous?.name),
+  };
+}
+
+export function RootApp(props: { services: AppServices }) {
+  const { services } = props;
+  const { config, platform } = services;
+  const [navigator] = useState(() => new Navigator(buildRouteTable(config), config.initialRoute, [breadcrumbs(services)]));
+
+  useEffect(() => {
+    const native = platform.native;
+    const unbind = bindHistory(navigator, window.history, window, native ? () => platform.lifecycle.exitApp() : undefined);
+    const unback = platform.lifecycle.onBackButton(() => void navigator.back());
+    return () => {
+      unbind();
+      unback();
+    };
+  }, [navigator, platform]);
+
+  useEffect(() => {
+    services.rating.start(config);
+  }, [services, config]);
+
+  useEffect(() => {
+    document.title = config.title;
+  }, [config.title]);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={toMuiTheme(config.theme)}>
+        <CssBaseline />
+        <NavigatorView navigator={navigator} onPageError={(error, page) => platform.crashReporter.captureException(error, page.name)} />
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}
