@@ -9,6 +9,6 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "builder/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "builder/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
   },
 });

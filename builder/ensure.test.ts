@@ -14,15 +14,15 @@ import { THUMBNAIL_SHORT_SIDE_PX } from "./pictures.ts";
 function tinyBuild(): BuildFile {
   const file = makeSampleBuild();
   const [first] = file.activities;
-  const gallery = first!.activity;
+  const gallery = first.activity;
   if (gallery.kind !== "photoGallery") throw new Error("the sample starts with a gallery");
   gallery.pictures = gallery.pictures.slice(0, 2);
-  Object.assign(gallery.pictures[0]!, { width: 800, height: 450 });
-  Object.assign(gallery.pictures[1]!, { width: 200, height: 400 });
+  Object.assign(gallery.pictures[0], { width: 800, height: 450 });
+  Object.assign(gallery.pictures[1], { width: 200, height: 400 });
   gallery.keywords = ["photo", "gallery", ...gallery.pictures.flatMap((p) => [p.id, p.id])];
   const routes = new Set([gallery.route, file.initialRoute, "/about"]);
   file.activities = file.activities.filter((e, i) => i === 0 || e.activity.kind !== "photoGallery");
-  const dashboard = file.activities[1]!.activity;
+  const dashboard = file.activities[1].activity;
   if (dashboard.kind === "dashboard") dashboard.items = dashboard.items.filter((l) => routes.has(l.ownerRoute));
   file.drawer.entries = file.drawer.entries.filter((e) => e.kind === "divider" || routes.has(e.route));
   return file;
@@ -116,9 +116,9 @@ describe("ensure with pictures copied from the build folder", () => {
   });
 
   it.each([
-    ["a missing picture file", () => supply(all.slice(1)), pictures[0]!.path],
-    ["a missing cover file", () => supply(pictures), covers[0]!.path],
-    ["a picture whose size differs from the build file", () => supply(all, (a) => (a === pictures[1] ? { width: 300, height: 300 } : a)), `${pictures[1]!.path}: is 300x300, the build file says 200x400`],
+    ["a missing picture file", () => supply(all.slice(1)), pictures[0].path],
+    ["a missing cover file", () => supply(pictures), covers[0].path],
+    ["a picture whose size differs from the build file", () => supply(all, (a) => (a === pictures[1] ? { width: 300, height: 300 } : a)), `${pictures[1].path}: is 300x300, the build file says 200x400`],
   ])("fails on %s, naming it, and writes nothing", async (_name, prepare, named) => {
     await writeBuild("copied", file);
     await prepare();

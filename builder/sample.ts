@@ -60,8 +60,8 @@ function uuid(random: Random): string {
 
 function galleryTimes(random: Random): number[] {
   const times = [FOURTH_GALLERY_TIME];
-  for (let i = 0; i < 3; i++) times.unshift(times[0]! - intBetween(random, 600, 1500));
-  for (let i = 0; i < GALLERY_COUNT - 4; i++) times.push(times[times.length - 1]! + intBetween(random, 600, 1500));
+  for (let i = 0; i < 3; i++) times.unshift(times[0] - intBetween(random, 600, 1500));
+  for (let i = 0; i < GALLERY_COUNT - 4; i++) times.push(times[times.length - 1] + intBetween(random, 600, 1500));
   return times;
 }
 
@@ -123,13 +123,13 @@ export function makeSampleBuild(): BuildFile {
   const counts = shuffled(random, PICTURE_COUNTS);
   const usedIds = new Set<string>();
   const times = galleryTimes(random);
-  const galleries = times.map((t, i) => makeGallery(random, i, t, counts[i]!, dashboardRoute, usedIds));
+  const galleries = times.map((t, i) => makeGallery(random, i, t, counts[i], dashboardRoute, usedIds));
   const routes = galleries.map((g) => g.activity.route);
 
-  let nativeTime = times[times.length - 1]!;
+  let nativeTime = times[times.length - 1];
   const nativeKeys = [0, 1, 2].map(() => `nativeadcard_${(nativeTime += intBetween(random, 30, 300))}_${hex(random, 10)}`);
-  const galleryLink = (i: number) => ({ ownerRoute: routes[i]!, itemKey: dashboardRoute });
-  const nativeLink = (i: number) => ({ ownerRoute: dashboardRoute, itemKey: nativeKeys[i]! });
+  const galleryLink = (i: number) => ({ ownerRoute: routes[i], itemKey: dashboardRoute });
+  const nativeLink = (i: number) => ({ ownerRoute: dashboardRoute, itemKey: nativeKeys[i] });
 
   const dashboard: BuildEntry = {
     activity: {

@@ -1,0 +1,4 @@
+import type { Server } from "node:http";
+
+export const MIME_TYPES: Record<string, string>;
+export function createStaticServer(rootDir: string): Promise<Server>;
