@@ -14,7 +14,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/", "generated/", "node_modules/", "android/", "ios/", "reports/", "test-results/", "playwright-report/", "bench/results/", "bench/peers/dist/"] },
+  { ignores: [".tmp/", "dist/", "generated/", "node_modules/", "android/", "ios/", "reports/", "test-results/", "playwright-report/", "bench/results/", "bench/peers/dist/"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

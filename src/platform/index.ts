@@ -12,7 +12,6 @@ import type { OsIdentity } from "./os/types";
 import type { Preferences } from "./preferences/types";
 import type { TempFiles } from "./tempFiles/types";
 import { readStandins } from "./standins";
-import { createNativePlatform } from "./nativePlatform";
 import { createWebPlatform } from "./webPlatform";
 
 export interface Platform {
@@ -32,12 +31,15 @@ export interface Platform {
   analytics: AnalyticsService;
 }
 
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform(readStandins());
+/** The platform the app runs on; the native services load only inside Capacitor's shells. */
+export async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(readStandins());
+  const { createNativePlatform } = await import("./nativePlatform");
+  return createNativePlatform();
 }
 
 export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "./memoryPlatform";
-export { createNativePlatform, createWebPlatform };
+export { createWebPlatform };
 export { readStandins, recordStandin, type Standins, type StandinLogEntry } from "./standins";
 export type * from "./analytics/types";
 export * from "./assets/types";

@@ -10,15 +10,15 @@ describe("platform selection", () => {
     delete window.__STANDINS__;
   });
 
-  it("builds the native platform inside a Capacitor shell", () => {
+  it("builds the native platform inside a Capacitor shell", async () => {
     vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
-    expect(createPlatform()).toEqual({ kind: "native" });
+    expect(await createPlatform()).toEqual({ kind: "native" });
   });
 
   it("builds the web platform in a browser, steered by window.__STANDINS__", async () => {
     vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
     window.__STANDINS__ = { os: "android", androidSdkLevel: 19, connectivity: { online: false } };
-    const platform = createPlatform();
+    const platform = await createPlatform();
     expect([
       platform.os.os,
       await platform.os.androidSdkLevel(),

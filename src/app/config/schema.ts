@@ -1,7 +1,8 @@
 // The shape of a build file (builds/<name>/app.json). The builder validates it before it lays
 // out assets, and start-up validates it again before the AppConfig is built, so a bad file
 // fails with a message naming the field and the rule instead of a broken screen.
-import { z } from "zod";
+// The mini build of zod keeps start-up validation small in the bundle.
+import * as z from "zod/mini";
 
 /** Text font families the app embeds; any other name cannot be drawn. */
 export const FONT_FAMILIES = ["Roboto", "Lato"] as const;
@@ -18,12 +19,12 @@ const ANALYTICS_KEY = /^[A-Z0-9]{20}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-const colour = z.string().regex(COLOUR, "must be a colour written #AARRGGBB");
-const nonEmpty = z.string().min(1, "must not be empty");
-const length = z.number().finite().nonnegative("must be zero or more");
+const colour = z.string().check(z.regex(COLOUR, "must be a colour written #AARRGGBB"));
+const nonEmpty = z.string().check(z.minLength(1, "must not be empty"));
+const length = z.number().check(z.nonnegative("must be zero or more"));
 
 export const iconRefSchema = z.strictObject({
-  codePoint: z.number().int().min(0).max(0x10ffff),
+  codePoint: z.int().check(z.gte(0), z.lte(0x10ffff)),
   fontFamily: z.enum(ICON_FONT_FAMILIES),
   fontPackage: z.string(),
   matchTextDirection: z.boolean(),
@@ -36,17 +37,17 @@ export const shapeSchema = z.strictObject({
 });
 
 export const textStyleSchema = z.strictObject({
-  fontFamily: z.enum(FONT_FAMILIES, "must be a font family the app embeds (Roboto or Lato)").optional(),
-  fontSize: z.number().positive().optional(),
-  fontWeight: z.number().int().min(100).max(900).optional(),
-  fontStyle: z.enum(["normal", "italic"]).optional(),
-  color: colour.optional(),
+  fontFamily: z.optional(z.enum(FONT_FAMILIES, "must be a font family the app embeds (Roboto or Lato)")),
+  fontSize: z.optional(z.number().check(z.positive())),
+  fontWeight: z.optional(z.int().check(z.gte(100), z.lte(900))),
+  fontStyle: z.optional(z.enum(["normal", "italic"])),
+  color: z.optional(colour),
 });
 
 export const iconStyleSchema = z.strictObject({
   color: colour,
-  size: z.number().positive(),
-  opacity: z.number().min(0).max(1),
+  size: z.number().check(z.positive()),
+  opacity: z.number().check(z.gte(0), z.lte(1)),
 });
 
 export const TEXT_STYLE_NAMES = [
@@ -101,7 +102,7 @@ const bottomNavigationEntrySchema = z.strictObject({
   route: nonEmpty,
 });
 
-const activityThemeSchema = z.strictObject({ cardShape: shapeSchema.optional() });
+const activityThemeSchema = z.strictObject({ cardShape: z.optional(shapeSchema) });
 
 const activityBase = {
   icon: iconRefSchema,
@@ -110,40 +111,40 @@ const activityBase = {
   description: z.string(),
   keywords: z.array(z.string()),
   navigationMode: z.string(),
-  theme: activityThemeSchema.optional(),
+  theme: z.optional(activityThemeSchema),
   bannerEnabled: z.boolean(),
   bannerNetworks: z.array(z.string()),
   interstitialNetworks: z.array(z.string()),
-  nativeNetworks: z.array(z.string()).optional(),
+  nativeNetworks: z.optional(z.array(z.string())),
   bottomNavigation: z.array(bottomNavigationEntrySchema),
 };
 
 export const pictureSchema = z.strictObject({
-  image: z.string().regex(/^downloaded_assets\/[a-z_0-9]+\/file_\d{13}\.jpg$/, "must be downloaded_assets/<gallery folder>/file_<13 digits>.jpg"),
-  id: z.string().regex(PICTURE_ID, "must be 32 lower-case hexadecimal digits"),
+  image: z.string().check(z.regex(/^downloaded_assets\/[a-z_0-9]+\/file_\d{13}\.jpg$/, "must be downloaded_assets/<gallery folder>/file_<13 digits>.jpg")),
+  id: z.string().check(z.regex(PICTURE_ID, "must be 32 lower-case hexadecimal digits")),
   description: z.string(),
   fileName: z.string(),
   /** Pixel size of the picture file, so that grids and viewers lay out before decoding. */
-  width: z.number().int().positive().optional(),
-  height: z.number().int().positive().optional(),
+  width: z.optional(z.int().check(z.positive())),
+  height: z.optional(z.int().check(z.positive())),
 });
 
 const galleryActivitySchema = z.strictObject({
   kind: z.literal("photoGallery"),
-  route: z.string().regex(GALLERY_ROUTE, "must be /photogallery_<10 digits>_<10 lower-case hex digits>"),
+  route: z.string().check(z.regex(GALLERY_ROUTE, "must be /photogallery_<10 digits>_<10 lower-case hex digits>")),
   ...activityBase,
   actions: z.array(appBarActionSchema),
-  columns: z.number().int().min(1).max(12),
+  columns: z.int().check(z.gte(1), z.lte(12)),
   tileStyle: z.literal("imageOnly"),
   pictures: z.array(pictureSchema),
 });
 
 const dashboardActivitySchema = z.strictObject({
   kind: z.literal("dashboard"),
-  route: z.string().regex(DASHBOARD_ROUTE, "must be /dashboard_<10 digits>_<10 lower-case hex digits>"),
+  route: z.string().check(z.regex(DASHBOARD_ROUTE, "must be /dashboard_<10 digits>_<10 lower-case hex digits>")),
   ...activityBase,
   actions: z.array(appBarActionSchema),
-  columns: z.number().int().min(1).max(12),
+  columns: z.int().check(z.gte(1), z.lte(12)),
   items: z.array(z.strictObject({ ownerRoute: nonEmpty, itemKey: nonEmpty })),
 });
 
@@ -163,8 +164,8 @@ export const galleryCardSchema = z.strictObject({
   cover: nonEmpty,
   color: colour,
   iconStyle: iconStyleSchema,
-  titleStyle: textStyleSchema.optional(),
-  subtitleStyle: textStyleSchema.optional(),
+  titleStyle: z.optional(textStyleSchema),
+  subtitleStyle: z.optional(textStyleSchema),
   textPanelColor: colour,
   margin: length,
   shape: shapeSchema,
@@ -191,27 +192,27 @@ const drawerEntrySchema = z.discriminatedUnion("kind", [
 
 // The rule goes on the regex too: a union whose other branch fails reports the regex's issue, not its own.
 const analyticsKeyRule = "must be empty or 20 upper-case letters and digits";
-const analyticsKey = z.union([z.literal(""), z.string().regex(ANALYTICS_KEY, analyticsKeyRule)], analyticsKeyRule);
+const analyticsKey = z.union([z.literal(""), z.string().check(z.regex(ANALYTICS_KEY, analyticsKeyRule))], analyticsKeyRule);
 
-const unitList = z.array(z.strictObject({ unitId: z.string().regex(AD_UNIT, "must be an AdMob unit id ca-app-pub-<16 digits>/<10 digits>") }));
+const unitList = z.array(z.strictObject({ unitId: z.string().check(z.regex(AD_UNIT, "must be an AdMob unit id ca-app-pub-<16 digits>/<10 digits>")) }));
 
 export const buildFileSchema = z
   .strictObject({
     title: nonEmpty,
     appVersion: nonEmpty,
-    versionCode: z.number().int().positive(),
-    packageName: z.string().regex(PACKAGE_NAME, "must be a package identifier in reverse-domain form"),
+    versionCode: z.int().check(z.positive()),
+    packageName: z.string().check(z.regex(PACKAGE_NAME, "must be a package identifier in reverse-domain form")),
     builderVersion: nonEmpty,
-    projectId: z.string().regex(/^\d+$/, "must be decimal digits"),
+    projectId: z.string().check(z.regex(/^\d+$/, "must be decimal digits")),
     initialRoute: nonEmpty,
-    interstitialDelay: z.number().int().nonnegative(),
+    interstitialDelay: z.int().check(z.nonnegative()),
     analyticsAndroidKey: analyticsKey,
     analyticsIosKey: analyticsKey,
     colors: themeColorsSchema,
     textStyles: textStyleSetSchema,
     iconStyle: iconStyleSchema,
     cardShape: shapeSchema,
-    activities: z.array(entrySchema).min(1),
+    activities: z.array(entrySchema).check(z.minLength(1)),
     drawer: z.strictObject({
       headerTitle: z.string(),
       headerSubtitle: z.string(),
@@ -222,23 +223,24 @@ export const buildFileSchema = z
     nativeUnits: unitList,
     builderService: z.strictObject({
       baseUrl: z.url({ protocol: /^https$/, error: "must be an https address" }),
-      appKey: z.string().regex(UUID, "must be a UUID"),
-      signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, "must be 8 hexadecimal digits"),
+      appKey: z.string().check(z.regex(UUID, "must be a UUID")),
+      signingKey: z.string().check(z.regex(/^[0-9a-fA-F]{8}$/, "must be 8 hexadecimal digits")),
       enabled: z.boolean(),
     }),
     ratingPrompt: z.strictObject({
       enabled: z.boolean(),
-      minDays: z.number().nonnegative(),
-      remindDays: z.number().nonnegative(),
+      minDays: z.number().check(z.nonnegative()),
+      remindDays: z.number().check(z.nonnegative()),
       storeId: nonEmpty,
       message: z.string(),
     }),
     crashReport: z.strictObject({
-      userId: z.string().regex(/^\d+$/, "must be decimal digits"),
+      userId: z.string().check(z.regex(/^\d+$/, "must be decimal digits")),
       dsn: z.url({ protocol: /^https?$/, error: "must be a DSN address" }),
     }),
   })
-  .superRefine((file, ctx) => {
+  .check(
+  z.superRefine((file, ctx) => {
     const fail = (path: (string | number)[], message: string) => ctx.addIssue({ code: "custom", path, message });
     const routes = new Map<string, number>();
     const ids = new Map<string, string>();
@@ -300,7 +302,8 @@ export const buildFileSchema = z
     file.drawer.entries.forEach((e, j) => {
       if (e.kind === "activity" && !routes.has(e.route)) fail(["drawer", "entries", j, "route"], `names no activity: ${e.route}`);
     });
-  });
+  }),
+);
 
 export type BuildFile = z.infer<typeof buildFileSchema>;
 export type BuildEntry = BuildFile["activities"][number];

@@ -1,6 +1,5 @@
 // Glyphs by code point: IconRef glyphs from the Font Awesome 5 solid font, and the MaterialIcons
 // code points the app uses through one table onto Material icons.
-import "@fortawesome/fontawesome-free/css/solid.css";
 import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import Cancel from "@mui/icons-material/Cancel";
 import Close from "@mui/icons-material/Close";
