@@ -42,6 +42,14 @@ function crashReporterContract(name: string, make: () => Harness) {
       await vi.waitFor(() => expect(seen).toEqual([[`boom in ${name}`, "sample", "page: Gallery"]]));
     });
 
+    it("reports what was captured before it started, once it has", async () => {
+      const h = make();
+      h.reporter.captureException(new Error(`early in ${name}`), "early");
+      const seen: unknown[] = [];
+      await h.reporter.init(options(h.dsn, (event, hint) => (seen.push([exceptionValue(event), hint]), null)));
+      await vi.waitFor(() => expect(seen).toEqual([[`early in ${name}`, "early"]]));
+    });
+
     it("sends what the hook returns and drops what it nulls", async () => {
       const h = make();
       await h.reporter.init(

@@ -17,6 +17,7 @@ export class MemoryCrashReporter implements CrashReporter {
     return settle(() => {
       checkDsn(options.dsn);
       this.options = options;
+      for (const [error, hint] of this.early.splice(0)) this.send(error, hint);
     });
   }
 
@@ -30,9 +31,20 @@ export class MemoryCrashReporter implements CrashReporter {
     this.tags = { ...this.tags, ...tags };
   }
 
+  private early: [unknown, unknown][] = [];
+
   captureException(error: unknown, hint?: unknown): void {
     this.calls.push({ call: "captureException", args: [error, hint] });
-    if (!this.options || !this.sampler(this.options.sampleRate)) return;
+    this.send(error, hint);
+  }
+
+  private send(error: unknown, hint: unknown): void {
+    if (!this.options) {
+      // Like the real reporter, keeps what arrives before init for when it has started.
+      this.early.push([error, hint]);
+      return;
+    }
+    if (!this.sampler(this.options.sampleRate)) return;
     const value = error instanceof Error ? { type: error.name, value: error.message } : { type: "Error", value: String(error) };
     const event = this.options.beforeSend({ exception: { values: [value] }, tags: { ...this.tags } }, hint);
     if (event) this.sent.push({ event, hint });

@@ -3,7 +3,7 @@
 // area, and a rating check after every build once the frame has been drawn.
 import { ThemeProvider } from "@mui/material/styles";
 import { Box } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import { type Activity, ABOUT_ROUTE, appBarActions, effectiveNavigationMode } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -13,8 +13,12 @@ import { toMuiTheme } from "../../app/theme/mui";
 import { useServices } from "../services";
 import { ABOUT_ACTION, actionFromData } from "./appBarAction";
 import { BannerArea, BottomNavBar } from "./BottomArea";
-import { DrawerMenuView } from "./DrawerMenuView";
 import { FrameAppBar } from "./FrameAppBar";
+
+// The drawer (and MUI's modal machinery under it) loads on first use, or once the app is idle.
+const loadDrawer = () => import("./DrawerMenuView");
+const DrawerMenuView = lazy(loadDrawer);
+const DRAWER_PRELOAD_DELAY_MS = 1500;
 
 export interface ActivityFrameProps {
   readonly activity: Activity;
@@ -47,6 +51,7 @@ export function ActivityFrame(props: ActivityFrameProps) {
   const mode = effectiveNavigationMode(activity);
   const hasDrawer = mode === "drawer";
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerWanted, setDrawerWanted] = useState(false);
   const [raised, setRaised] = useState(false);
 
   const context: NavigationContext = useMemo(
@@ -63,6 +68,12 @@ export function ActivityFrame(props: ActivityFrameProps) {
     drawerOpen,
   );
 
+  useEffect(() => {
+    if (!hasDrawer) return undefined;
+    const timer = setTimeout(() => void loadDrawer(), DRAWER_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [hasDrawer]);
+
   // Every build queues one check; a pending check is replaced by the newer one.
   useEffect(() => afterNextFrame(() => rating.checkAndShow(context)));
 
@@ -77,7 +88,11 @@ export function ActivityFrame(props: ActivityFrameProps) {
       title={props.title ?? activity.title}
       theme={theme}
       leading={leading}
-      onLeading={() => (hasDrawer ? setDrawerOpen(true) : navigator.back())}
+      onLeading={() => {
+        if (!hasDrawer) return void navigator.back();
+        setDrawerWanted(true);
+        setDrawerOpen(true);
+      }}
       actions={actions}
       context={context}
       raised={raised}
@@ -106,7 +121,8 @@ export function ActivityFrame(props: ActivityFrameProps) {
             }}
           />
         </Box>
-        {hasDrawer && (
+        {hasDrawer && drawerWanted && (
+          <Suspense fallback={null}>
           <DrawerMenuView
             menu={config.drawer}
             theme={theme}
@@ -118,6 +134,7 @@ export function ActivityFrame(props: ActivityFrameProps) {
               navigator.pushRoute(ABOUT_ROUTE);
             }}
           />
+          </Suspense>
         )}
       </Box>
     </ThemeProvider>

@@ -15,7 +15,7 @@ export interface DrawerMenuViewProps {
 }
 
 /** The side drawer: header, the menu's entries, and the fixed "About" row at the bottom. */
-export function DrawerMenuView(props: DrawerMenuViewProps) {
+export default function DrawerMenuView(props: DrawerMenuViewProps) {
   const { theme } = props;
   const text = cssColor(theme.colorScheme.onSurface);
   return (

@@ -1,8 +1,8 @@
 import MenuIcon from "@mui/icons-material/Menu";
 import MoreVert from "@mui/icons-material/MoreVert";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Menu, MenuItem, Toolbar, Typography } from "@mui/material";
-import { useState } from "react";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import { lazy, Suspense, useState } from "react";
 import { cssColor, isOpaque } from "../../app/theme/colors";
 import { IconGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
@@ -10,6 +10,9 @@ import type { NavigationContext } from "../../app/navigation/coordinator";
 import { type AppBarAction, layoutActions } from "./appBarAction";
 
 export const APP_BAR_HEIGHT = 56;
+
+// Loaded with the first screen that has more than three actions.
+const OverflowMenu = lazy(() => import("./OverflowMenu"));
 
 export interface FrameAppBarProps {
   readonly title: string;
@@ -65,27 +68,17 @@ export function FrameAppBar(props: FrameAppBarProps) {
             <IconButton aria-label="More actions" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: iconColor, p: 1 }}>
               <MoreVert />
             </IconButton>
-            <Menu
-              anchorEl={menuAnchor}
-              open={menuAnchor !== null}
-              onClose={() => setMenuAnchor(null)}
-              anchorOrigin={{ vertical: "top", horizontal: "right" }}
-              transformOrigin={{ vertical: -50, horizontal: "right" }}
-              slotProps={{ paper: { sx: { bgcolor: cssColor(theme.colorScheme.background) } } }}
-            >
-              {overflow.map((a) => (
-                <MenuItem
-                  key={a.id}
-                  sx={{ height: 48 }}
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    a.run(props.context);
-                  }}
-                >
-                  {a.title}
-                </MenuItem>
-              ))}
-            </Menu>
+            {menuAnchor && (
+              <Suspense fallback={null}>
+                <OverflowMenu
+                  anchor={menuAnchor}
+                  actions={overflow}
+                  background={cssColor(theme.colorScheme.background)}
+                  context={props.context}
+                  onClose={() => setMenuAnchor(null)}
+                />
+              </Suspense>
+            )}
           </>
         )}
       </Toolbar>

@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import sample from "../../builds/sample/app.json";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import type { AppServices } from "../screens/services";
+import { startApp } from "./startup";
+
+function start(opts: { os?: "android" | "ios" | "other"; keys?: [string, string]; stored?: boolean } = {}) {
+  const platform: MemoryPlatform = createMemoryPlatform({ os: opts.os ?? "android" });
+  const data = structuredClone(sample);
+  if (opts.keys) [data.analyticsAndroidKey, data.analyticsIosKey] = opts.keys;
+  const order: string[] = [];
+  const errorSource = { addEventListener: () => {} };
+  let rendered: AppServices | undefined;
+  const app = startApp({
+    buildData: data,
+    platform,
+    errorSource,
+    render: (services) => {
+      order.push(`render after ${platform.crashReporter.calls.map((c) => c.call).join(",")}`);
+      rendered = services;
+    },
+  });
+  return { app, platform, order, rendered: () => rendered };
+}
+
+const analyticsCalls = (p: MemoryPlatform) => p.analytics.log.map((e) => [e.call, ...e.args]);
+
+describe("start-up", () => {
+  it("starts crash reporting with the build's settings before the shell, then configures analytics and logs the launch", async () => {
+    const { app, platform, order } = start();
+    await app.launched;
+    expect(platform.crashReporter.options).toMatchObject({ dsn: sample.crashReport.dsn, release: `${sample.packageName}+1.0.0+1009@2.6.1`, sampleRate: 0.1 });
+    expect(order).toEqual(["render after init,setUser,setTags"]);
+    expect(platform.crashReporter.user).toEqual({ id: sample.crashReport.userId });
+    expect(analyticsCalls(platform)).toEqual([
+      ["configure", sample.analyticsAndroidKey],
+      ["setReportLocation", false],
+      ["setIncludeBackgroundSessionsInMetrics", false],
+      ["setDataSaleOptOut", true],
+      ["setUserId", sample.projectId],
+      ["setVersionName", "2.6.1"],
+      ["logEvent", "v3-app-launch", { builderVersion: "2.6.1", packageName: sample.packageName, projectId: sample.projectId }],
+    ]);
+    expect(app.services.coordinator.listenerCount).toBe(1);
+  });
+
+  it("on iOS configures with the iOS key and sends no location setting", async () => {
+    const { app, platform } = start({ os: "ios" });
+    await app.launched;
+    const calls = analyticsCalls(platform).map((c) => c[0]);
+    expect(analyticsCalls(platform)[0]).toEqual(["configure", sample.analyticsIosKey]);
+    expect(calls).not.toContain("setReportLocation");
+    expect(calls).toContain("logEvent");
+  });
+
+  it.each([
+    ["an empty Android key", ["", "ABCDEFGHIJ0123456789"]],
+    ["an empty iOS key", ["ABCDEFGHIJ0123456789", ""]],
+  ] as const)("with %s skips analytics and the launch event, yet navigation events reach the client", async (_, keys) => {
+    const { app, platform, rendered } = start({ keys: [...keys] });
+    await app.launched;
+    expect(rendered()).toBeDefined();
+    expect(analyticsCalls(platform)).toEqual([]);
+    app.services.logEvent("v3-navigation", { to: "PhotoGalleryActivity" });
+    await Promise.resolve();
+    expect(analyticsCalls(platform)).toEqual([["dropEvent", "v3-navigation", { to: "PhotoGalleryActivity" }]]);
+  });
+
+  it("on a platform without an analytics client still shows the shell", async () => {
+    const { app, platform, rendered } = start({ os: "other" });
+    await app.launched;
+    expect(rendered()).toBeDefined();
+    expect(platform.analytics.client()).toBeUndefined();
+    expect(() => app.services.logEvent("v3-navigation", { to: "AboutActivity" })).not.toThrow();
+  });
+
+  it("refuses a build file that does not validate, naming the field", () => {
+    const platform = createMemoryPlatform();
+    const data = { ...structuredClone(sample), initialRoute: "/about" };
+    expect(() => startApp({ buildData: data, platform, errorSource: { addEventListener: () => {} }, render: () => {} })).toThrow(/initialRoute: must be the dashboard's route/);
+  });
+});
