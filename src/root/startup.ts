@@ -3,6 +3,7 @@
 // has completed, registers the analytics listener, shows the shell, configures analytics and
 // logs the launch.
 import { startAds } from "../ads/adStartup";
+import { NoNativeAds } from "../ads/nativeAdManager";
 import { type AppConfig, buildAppConfig } from "../app/config/model";
 import { parseBuildFile } from "../app/config/schema";
 import { debugPrint, silenceDebugPrint } from "../app/log";
@@ -42,6 +43,7 @@ export function startApp(deps: StartupDeps): StartedApp {
     platform,
     coordinator: new NavigationCoordinator(logEvent),
     rating: new InactiveRatingPrompter(),
+    nativeAds: new NoNativeAds(),
     logEvent,
     reportError: report,
   };

@@ -1,5 +1,6 @@
 // The long-lived services, made once by the composition root and handed to views in one context.
 import { createContext, useContext } from "react";
+import type { NativeAdManager } from "../ads/nativeAdManager";
 import type { AppConfig } from "../app/config/model";
 import type { NavigationCoordinator } from "../app/navigation/coordinator";
 import type { Platform } from "../platform";
@@ -11,6 +12,7 @@ export interface AppServices {
   readonly platform: Platform;
   readonly coordinator: NavigationCoordinator;
   readonly rating: RatingPrompter;
+  readonly nativeAds: NativeAdManager;
   readonly logEvent: LogEvent;
   /** Reports an error that no code handled (the guarded scope). */
   readonly reportError: (error: unknown) => void;

@@ -6,6 +6,7 @@ import { type BuildFile, parseBuildFile } from "../../app/config/schema";
 import { NavigationCoordinator } from "../../app/navigation/coordinator";
 import { Navigator } from "../../app/navigation/navigator";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
+import { NoNativeAds } from "../../ads/nativeAdManager";
 import { createMemoryPlatform } from "../../platform";
 import type { RatingPrompter } from "../../rating/ratingManager";
 import { type AppServices, ServicesContext } from "../services";
@@ -29,6 +30,7 @@ function mount(config: AppConfig, initialRoute: string) {
     platform: createMemoryPlatform(),
     coordinator: new NavigationCoordinator(() => {}),
     rating,
+    nativeAds: new NoNativeAds(),
     logEvent: () => {},
     reportError: (e) => {
       throw e;

@@ -3,22 +3,18 @@
 // area, and a rating check after every build once the frame has been drawn.
 import { ThemeProvider } from "@mui/material/styles";
 import { Box } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { type Activity, ABOUT_ROUTE, appBarActions, effectiveNavigationMode } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
-import { BACK_PRIORITY } from "../../app/navigation/navigator";
-import { useBackHandler, useNavigator } from "../../app/navigation/NavigatorView";
+import { useNavigator } from "../../app/navigation/NavigatorView";
 import { cssColor } from "../../app/theme/colors";
 import { toMuiTheme } from "../../app/theme/mui";
 import { useServices } from "../services";
 import { ABOUT_ACTION, actionFromData } from "./appBarAction";
 import { BannerArea, BottomNavBar } from "./BottomArea";
 import { FrameAppBar } from "./FrameAppBar";
-
-// The drawer (and MUI's modal machinery under it) loads on first use, or once the app is idle.
-const loadDrawer = () => import("./DrawerMenuView");
-const DrawerMenuView = lazy(loadDrawer);
-const DRAWER_PRELOAD_DELAY_MS = 1500;
+import { FrameBody } from "./FrameBody";
+import { useFrameDrawer } from "../drawer/FrameDrawer";
 
 export interface ActivityFrameProps {
   readonly activity: Activity;
@@ -50,30 +46,14 @@ export function ActivityFrame(props: ActivityFrameProps) {
   const muiTheme = toMuiTheme(theme);
   const mode = effectiveNavigationMode(activity);
   const hasDrawer = mode === "drawer";
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerWanted, setDrawerWanted] = useState(false);
   const [raised, setRaised] = useState(false);
+  const drawer = useFrameDrawer(hasDrawer, theme);
+  const { close: closeDrawer } = drawer;
 
   const context: NavigationContext = useMemo(
-    () => ({ navigator, closeDrawer: hasDrawer ? () => setDrawerOpen(false) : undefined }),
-    [navigator, hasDrawer],
+    () => ({ navigator, closeDrawer: hasDrawer ? closeDrawer : undefined }),
+    [navigator, hasDrawer, closeDrawer],
   );
-
-  useBackHandler(
-    BACK_PRIORITY.drawer,
-    () => {
-      setDrawerOpen(false);
-      return true;
-    },
-    drawerOpen,
-  );
-
-  useEffect(() => {
-    if (!hasDrawer) return undefined;
-    const timer = setTimeout(() => void loadDrawer(), DRAWER_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [hasDrawer]);
-
   // Every build queues one check; a pending check is replaced by the newer one.
   useEffect(() => afterNextFrame(() => rating.checkAndShow(context)));
 
@@ -88,11 +68,7 @@ export function ActivityFrame(props: ActivityFrameProps) {
       title={props.title ?? activity.title}
       theme={theme}
       leading={leading}
-      onLeading={() => {
-        if (!hasDrawer) return void navigator.back();
-        setDrawerWanted(true);
-        setDrawerOpen(true);
-      }}
+      onLeading={() => (hasDrawer ? drawer.open() : void navigator.back())}
       actions={actions}
       context={context}
       raised={raised}
@@ -103,13 +79,9 @@ export function ActivityFrame(props: ActivityFrameProps) {
     <ThemeProvider theme={muiTheme}>
       <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: cssColor(theme.scaffoldBackgroundColor), color: cssColor(theme.colorScheme.onBackground) }}>
         {!props.scrollAwayAppBar && appBar}
-        <Box
-          sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", position: "relative" }}
-          onScroll={(e) => setRaised(e.currentTarget.scrollTop > 0)}
-        >
-          {props.scrollAwayAppBar && appBar}
-          <main>{props.children}</main>
-        </Box>
+        <FrameBody appBarInside={props.scrollAwayAppBar ? appBar : undefined} onScrolled={setRaised}>
+          {props.children}
+        </FrameBody>
         <Box sx={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
           <BannerArea activity={activity} />
           <BottomNavBar
@@ -121,21 +93,7 @@ export function ActivityFrame(props: ActivityFrameProps) {
             }}
           />
         </Box>
-        {hasDrawer && drawerWanted && (
-          <Suspense fallback={null}>
-          <DrawerMenuView
-            menu={config.drawer}
-            theme={theme}
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            onChoose={(a) => void coordinator.openActivityFromDrawer(context, a)}
-            onAbout={() => {
-              setDrawerOpen(false);
-              navigator.pushRoute(ABOUT_ROUTE);
-            }}
-          />
-          </Suspense>
-        )}
+        {drawer.element}
       </Box>
     </ThemeProvider>
   );
