@@ -34,11 +34,31 @@ export interface PictureItem {
   readonly height?: number;
 }
 
-/** A gallery's fixed list of pictures. */
-export class GalleryContentSource {
+/** One page of pictures from a content source; galleries have no paging metadata. */
+export class ContentSourceResponse {
+  constructor(
+    readonly data: readonly PictureItem[],
+    readonly meta?: unknown,
+  ) {}
+
+  toString(): string {
+    return `ContentSourceResponse{data: ${JSON.stringify(this.data)}, meta: ${this.meta === undefined ? "null" : JSON.stringify(this.meta)}}`;
+  }
+}
+
+export interface ContentSource {
+  fetch(): Promise<ContentSourceResponse>;
+}
+
+/** A gallery's fixed list of pictures, served as one page. */
+export class GalleryContentSource implements ContentSource {
   readonly pictures: readonly PictureItem[];
   constructor(pictures: readonly PictureItem[]) {
     this.pictures = Object.freeze(pictures.map((p) => Object.freeze({ ...p })));
+  }
+
+  fetch(): Promise<ContentSourceResponse> {
+    return Promise.resolve(new ContentSourceResponse(this.pictures));
   }
 }
 
@@ -199,6 +219,8 @@ export interface AppConfig {
   readonly ratingPrompt: RatingSettings;
   readonly crashReport: CrashReportSettings;
   readonly projectId: string;
+  /** Host probed by the connectivity watch of a gallery. */
+  readonly connectivityProbeHost: string;
   findEntry(route: string): ActivityEntry | undefined;
   /** The dashboard's items, resolved from its links once and then kept. */
   resolvedItems(dashboard: DashboardActivity): readonly DashboardItem[];
@@ -369,6 +391,7 @@ export function buildAppConfig(file: BuildFile): AppConfig {
     ratingPrompt: Object.freeze({ ...file.ratingPrompt }),
     crashReport: Object.freeze({ ...file.crashReport }),
     projectId: file.projectId,
+    connectivityProbeHost: file.connectivityProbeHost ?? new URL(file.builderService.baseUrl).hostname,
     findEntry,
     resolvedItems(dashboard: DashboardActivity) {
       const cached = itemCaches.get(dashboard);

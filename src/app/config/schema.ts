@@ -234,6 +234,8 @@ export const buildFileSchema = z
       storeId: nonEmpty,
       message: z.string(),
     }),
+    /** Host probed to tell that a lost connection is usable again; the builder service's host when absent. */
+    connectivityProbeHost: z.optional(z.string().check(z.regex(/^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i, "must be a host name"))),
     crashReport: z.strictObject({
       userId: z.string().check(z.regex(/^\d+$/, "must be decimal digits")),
       dsn: z.url({ protocol: /^https?$/, error: "must be a DSN address" }),

@@ -18,6 +18,7 @@ export class StateHolder<S> {
   private current: S;
   private readonly listeners = new Set<(state: S) => void>();
   private closed = false;
+  private emitted = false;
 
   constructor(initial: S) {
     this.current = initial;
@@ -38,9 +39,11 @@ export class StateHolder<S> {
     return () => this.listeners.delete(listener);
   }
 
+  /** Ignored once closed, and when equal to the current state after a first emit. */
   protected emit(state: S): void {
-    if (this.closed) throw new Error(`${this.constructor.name} is closed`);
-    if (valueEquals(state, this.current)) return;
+    if (this.closed) return;
+    if (this.emitted && valueEquals(state, this.current)) return;
+    this.emitted = true;
     this.current = state;
     for (const l of [...this.listeners]) l(state);
   }
