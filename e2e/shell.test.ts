@@ -7,7 +7,7 @@ test.describe("shell", () => {
     await expect(bar.getByRole("heading", { name: sample.title })).toBeVisible();
     await expect(bar.getByRole("button", { name: "Open navigation menu" })).toBeVisible();
     await expect(bar.getByRole("button", { name: "About" })).toBeVisible();
-    await expect(page.getByRole("list", { name: "Galleries" }).getByRole("button")).toHaveCount(8);
+    await expect(page.getByRole("list", { name: "Galleries" }).getByRole("button").first()).toBeVisible();
   });
 
   test("back on the dashboard leaves the app; back on a gallery returns to the dashboard", async ({ page }) => {

@@ -11,6 +11,9 @@ import type { AppLifecycle } from "./lifecycle/types";
 import type { OsIdentity } from "./os/types";
 import type { Preferences } from "./preferences/types";
 import type { TempFiles } from "./tempFiles/types";
+import type { UrlLauncher } from "./urlLauncher/types";
+import type { ShareSheet } from "./share/types";
+import type { WallpaperService } from "./wallpaper/types";
 import { readStandins } from "./standins";
 import { createWebPlatform } from "./webPlatform";
 
@@ -29,6 +32,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   crashReporter: CrashReporter;
   analytics: AnalyticsService;
+  urlLauncher: UrlLauncher;
+  wallpaper: WallpaperService;
+  shareSheet: ShareSheet;
 }
 
 /** The platform the app runs on; the native services load only inside Capacitor's shells. */
@@ -51,3 +57,6 @@ export type * from "./lifecycle/types";
 export type * from "./os/types";
 export * from "./preferences/types";
 export * from "./tempFiles/types";
+export type * from "./urlLauncher/types";
+export type * from "./share/types";
+export type * from "./wallpaper/types";

@@ -11,6 +11,9 @@ import { MemoryOsIdentity } from "./os/memory";
 import type { OsName } from "./os/types";
 import { MemoryPreferences } from "./preferences/memory";
 import { MemoryTempFiles } from "./tempFiles/memory";
+import { MemoryUrlLauncher } from "./urlLauncher/memory";
+import { MemoryShareSheet } from "./share/memory";
+import { MemoryWallpaper } from "./wallpaper/memory";
 
 export interface MemoryPlatformOptions {
   native?: boolean;
@@ -39,6 +42,9 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   crashReporter: MemoryCrashReporter;
   analytics: ReturnType<typeof createMemoryAnalytics>;
+  urlLauncher: MemoryUrlLauncher;
+  wallpaper: MemoryWallpaper;
+  shareSheet: MemoryShareSheet;
 }
 
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -59,5 +65,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     lifecycle: new MemoryLifecycle(),
     crashReporter: new MemoryCrashReporter(),
     analytics: createMemoryAnalytics(os.os),
+    urlLauncher: new MemoryUrlLauncher(),
+    wallpaper: new MemoryWallpaper(),
+    shareSheet: new MemoryShareSheet(),
   };
 }

@@ -9,6 +9,9 @@ import { createNativeLifecycle } from "./lifecycle/native";
 import { createNativeOsIdentity } from "./os/native";
 import { createNativePreferences } from "./preferences/native";
 import { createNativeTempFiles } from "./tempFiles/native";
+import { createNativeUrlLauncher } from "./urlLauncher/native";
+import { createNativeShareSheet } from "./share/native";
+import { createNativeWallpaper } from "./wallpaper/native";
 
 export function createNativePlatform(): Platform {
   const os = createNativeOsIdentity();
@@ -26,5 +29,8 @@ export function createNativePlatform(): Platform {
     lifecycle: createNativeLifecycle(),
     crashReporter: createNativeCrashReporter(),
     analytics: createNativeAnalytics(os.os),
+    urlLauncher: createNativeUrlLauncher(),
+    wallpaper: createNativeWallpaper(),
+    shareSheet: createNativeShareSheet(),
   };
 }

@@ -10,13 +10,17 @@ import { createWebOsIdentity } from "./os/web";
 import { createWebPreferences } from "./preferences/web";
 import type { Standins } from "./standins";
 import { createWebTempFiles } from "./tempFiles/web";
+import { createWebUrlLauncher } from "./urlLauncher/web";
+import { createWebShareSheet } from "./share/web";
+import { createWebWallpaper } from "./wallpaper/web";
 
 export function createWebPlatform(standins: Standins): Platform {
   const os = createWebOsIdentity(standins);
+  const tempFiles = createWebTempFiles();
   return {
     native: false,
     preferences: createWebPreferences(),
-    tempFiles: createWebTempFiles(),
+    tempFiles,
     assets: createAssetBundle(),
     clock: createWebClock(),
     timers: createWebTimers(),
@@ -27,5 +31,8 @@ export function createWebPlatform(standins: Standins): Platform {
     lifecycle: createWebLifecycle(),
     crashReporter: createWebCrashReporter(),
     analytics: createWebAnalytics(os.os),
+    urlLauncher: createWebUrlLauncher(),
+    wallpaper: createWebWallpaper(standins, tempFiles),
+    shareSheet: createWebShareSheet(standins, tempFiles),
   };
 }

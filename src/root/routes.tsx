@@ -1,11 +1,13 @@
 // The route table: one screen builder per activity entry, in list order, a later entry with the
 // same route replacing an earlier one.
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import type { ActivityEntry, AppConfig } from "../app/config/model";
 import type { PageBuilder } from "../app/navigation/navigator";
 import { GalleryScreen } from "../gallery/GalleryScreen";
-import { AboutScreen } from "../screens/about/AboutScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
+
+// Reached from an action, not at start: kept out of the initial load.
+const AboutScreen = lazy(() => import("../screens/about/AboutScreen").then((m) => ({ default: m.AboutScreen })));
 
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
   const activity = (config.findEntry(entry.activity.route) ?? entry).activity;
@@ -15,7 +17,11 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
     case "DashboardActivity":
       return <DashboardScreen activity={activity} />;
     case "AboutActivity":
-      return <AboutScreen activity={activity} />;
+      return (
+        <Suspense fallback={null}>
+          <AboutScreen activity={activity} />
+        </Suspense>
+      );
   }
 }
 

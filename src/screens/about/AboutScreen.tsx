@@ -1,27 +1,115 @@
-// The about screen: for now a plain list of what the about activity holds.
-import { Box, Typography } from "@mui/material";
+// The about screen: versions, app title, developer, the developer page button, the developer's
+// text and the terms link, in a column at least as high as the body that scrolls when taller.
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import type { AboutActivity } from "../../app/config/model";
+import { useNavigator } from "../../app/navigation/NavigatorView";
+import { type Argb, cssColor, withOpacity } from "../../app/theme/colors";
+import { textCss } from "../../app/theme/mui";
+import type { TextStyleName } from "../../app/theme/textStyles";
 import { ActivityFrame } from "../frame/ActivityFrame";
-import { useAppConfig } from "../services";
+import { attachOverscroll } from "../frame/overscroll";
+import { openExternalLink } from "../links/openExternalLink";
+import { useServices } from "../services";
+
+const TermsPage = lazy(() => import("../terms/TermsPage"));
+
+export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+export const TERMS_LINK_LABEL = "Terms & Conditions";
+const BUTTON_BACKGROUND: Argb = 0x73000000;
+
+function Gap(props: { height?: number; weight?: number }) {
+  return <Box aria-hidden sx={props.weight ? { flex: `${props.weight} 1 0px` } : { flex: "none", height: props.height }} />;
+}
 
 export function AboutScreen(props: { activity: AboutActivity }) {
-  const config = useAppConfig();
+  const { config, platform, reportError } = useServices();
+  const navigator = useNavigator();
   const a = props.activity;
+  const theme = a.theme ?? config.theme;
+  const onSurface = cssColor(theme.colorScheme.onSurface);
+  const text = (name: TextStyleName) => ({ ...textCss(theme.textTheme[name], name), color: onSurface, m: 0 });
+  const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !column.current) return undefined;
+    // This view scrolls itself, so it bounces itself: the frame's own rubber band stays out.
+    const keep = (e: TouchEvent) => e.stopPropagation();
+    el.addEventListener("touchstart", keep, { passive: true });
+    const detach = attachOverscroll(el, column.current);
+    return () => {
+      detach();
+      el.removeEventListener("touchstart", keep);
+    };
+  }, []);
+
   return (
     <ActivityFrame activity={a}>
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography variant="overline">{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Typography>
-        <Typography variant="h4" component="p">
-          {config.title}
-        </Typography>
-        <Typography variant="h5" component="p">
-          {a.developerName}
-        </Typography>
-        <Typography variant="body2" sx={{ whiteSpace: "pre-wrap" }}>
-          {a.aboutText}
-        </Typography>
-        <Typography variant="body2">{`Developer's page: ${a.developerPage.trim()}`}</Typography>
-        <Typography variant="body2">{`Terms & Conditions: ${a.termsPage.trim()}`}</Typography>
+      <Box
+        ref={scroller}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "scroll",
+          overscrollBehavior: "none",
+          // Always shown, also where scroll bars are overlays that fade.
+          "&::-webkit-scrollbar": { width: 4 },
+          "&::-webkit-scrollbar-thumb": { backgroundColor: cssColor(withOpacity(theme.colorScheme.onSurface, 0.4)), borderRadius: 2 },
+        }}
+      >
+        <Box ref={column} sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", boxSizing: "border-box" }}>
+          <Gap height={32} />
+          <Typography component="p" sx={text("overline")}>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Typography>
+          <Gap height={24} />
+          <Typography component="h2" sx={{ ...text("headline4"), textAlign: "center", px: 2, pb: 2 }}>
+            {config.title}
+          </Typography>
+          <Gap height={4} />
+          <Typography component="p" sx={{ ...text("headline5"), textAlign: "center", px: 2, pb: 2 }}>
+            {a.developerName}
+          </Typography>
+          <Gap weight={1} />
+          <Gap height={8} />
+          <ButtonBase
+            onClick={() => void openExternalLink(platform.urlLauncher, a.developerPage).catch(reportError)}
+            sx={{
+              ...text("button"),
+              flex: "none",
+              bgcolor: cssColor(BUTTON_BACKGROUND),
+              border: `1px solid ${onSurface}`,
+              borderRadius: "4px",
+              px: "40px",
+              py: "20px",
+            }}
+          >
+            {DEVELOPER_PAGE_LABEL}
+          </ButtonBase>
+          <Gap height={16} />
+          <Typography component="p" sx={{ ...text("bodyText2"), whiteSpace: "pre-wrap", textAlign: "start", px: 2, boxSizing: "border-box", maxWidth: "100%" }}>
+            {a.aboutText}
+          </Typography>
+          <Gap height={32} />
+          <Gap weight={3} />
+          <Gap weight={1} />
+          <Gap height={8} />
+          <ButtonBase
+            disableRipple
+            onClick={() =>
+              navigator.pushPage("terms", () => (
+                <Suspense fallback={null}>
+                  <TermsPage address={a.termsPage} activity={a} />
+                </Suspense>
+              ))
+            }
+            sx={{ ...text("subtitle1"), flex: "none", textDecoration: "underline" }}
+          >
+            {TERMS_LINK_LABEL}
+          </ButtonBase>
+          <Gap height={20} />
+          <Gap height={10} />
+        </Box>
       </Box>
     </ActivityFrame>
   );

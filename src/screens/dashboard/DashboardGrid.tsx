@@ -1,0 +1,193 @@
+// The dashboard's staggered grid: square cells a column wide, items absolutely placed from the
+// layout, and only the items within the frame's view (plus a screen above and below) mounted,
+// worked out from the scroll position and the layout. Keeps its scroll position in the page.
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { DashboardActivity } from "../../app/config/model";
+import { useNavigator } from "../../app/navigation/NavigatorView";
+import { useFrameScroller } from "../frame/FrameBody";
+import { usePageStorage } from "../frame/pageStorage";
+import { useServices } from "../services";
+import { GalleryCardView } from "./GalleryCardView";
+import type { GridEntry, GridItems } from "./gridItems";
+import { NativeAdCardView } from "./NativeAdCardView";
+import { itemsWithin } from "./staggeredLayout";
+
+export const SCROLL_STORAGE_KEY = "dashboard";
+/** Extra band mounted above and below the view, in view heights. */
+const OVERSCAN_VIEWS = 1;
+/**
+ * The longest the ready signal waits for the covers once the grid itself has been painted. The
+ * covers are files next to the app and normally arrive within a few frames; past this a slow
+ * disk or a missing file should not count as the app's start-up, the cards are usable already.
+ */
+export const COVER_WAIT_MS = 300;
+
+interface GridProps {
+  readonly activity: DashboardActivity;
+  readonly grid: GridItems;
+  /** Called once, after the first frame that shows the visible cards with their covers. */
+  readonly onReady?: () => void;
+}
+
+interface Mounted {
+  /** Keys of the items to mount; null when the view cannot be measured (then all). */
+  readonly keys: ReadonlySet<number> | null;
+  /** Keys of the gallery cards in the view itself, at the first measure. */
+  readonly firstView?: readonly number[];
+}
+
+const sameKeys = (a: ReadonlySet<number> | null, b: ReadonlySet<number> | null) =>
+  a === b || (a !== null && b !== null && a.size === b.size && [...a].every((k) => b.has(k)));
+
+function scrollTo(scroller: HTMLElement, top: number) {
+  scroller.scrollTop = top;
+}
+
+/** Runs fn after the next frame has been painted. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const raf = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(raf);
+    clearTimeout(timer);
+  };
+}
+
+function useReadySignal(firstView: readonly number[] | undefined, onReady: (() => void) | undefined) {
+  const settled = useRef(new Set<number>());
+  const fired = useRef(false);
+  const [coversIn, setCoversIn] = useState(false);
+  const allIn = useCallback(() => firstView !== undefined && firstView.every((k) => settled.current.has(k)), [firstView]);
+
+  useEffect(() => {
+    if (!onReady || fired.current || firstView === undefined) return undefined;
+    const fire = () => {
+      if (fired.current) return;
+      fired.current = true;
+      onReady();
+    };
+    if (coversIn || allIn()) return afterPaint(fire);
+    // The grid is painted in the coming frame; from then on, the covers get COVER_WAIT_MS.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterPaint(() => (timer = setTimeout(fire, COVER_WAIT_MS)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [firstView, coversIn, allIn, onReady]);
+
+  return useCallback(
+    (key: number) => {
+      settled.current.add(key);
+      if (allIn()) setCoversIn(true);
+    },
+    [allIn],
+  );
+}
+
+export function DashboardGrid(props: GridProps) {
+  const { activity, grid } = props;
+  const { entries, layout } = grid;
+  const columns = Math.max(1, Math.floor(activity.columns));
+  const { coordinator } = useServices();
+  const navigator = useNavigator();
+  const scroller = useFrameScroller();
+  const element = useRef<HTMLDivElement>(null);
+  const saved = usePageStorage<number>(SCROLL_STORAGE_KEY);
+  const [mounted, setMounted] = useState<Mounted>({ keys: new Set() });
+
+  const measure = useCallback(() => {
+    const el = element.current;
+    if (!el || !scroller) return;
+    const width = el.clientWidth;
+    const viewHeight = scroller.clientHeight;
+    if (width === 0 || viewHeight === 0) {
+      // Not laid out (or no layout at all): better every card than none.
+      setMounted((m) => (m.keys === null ? m : { keys: null, firstView: m.firstView ?? [] }));
+      return;
+    }
+    const cell = width / columns;
+    const spans = entries.map((e) => e.item.span);
+    // Where the view lies, in cells from the grid's top.
+    const from = (scroller.getBoundingClientRect().top - el.getBoundingClientRect().top) / cell;
+    const band = (viewHeight / cell) * OVERSCAN_VIEWS;
+    const keysOf = (indices: number[]) => indices.map((i) => entries[i].key);
+    const keys = new Set(keysOf(itemsWithin(layout, spans, from - band, from + viewHeight / cell + band)));
+    setMounted((m) => {
+      const firstView = m.firstView ?? keysOf(itemsWithin(layout, spans, from, from + viewHeight / cell).filter((i) => entries[i].item.kind === "GalleryCard"));
+      return sameKeys(m.keys, keys) && m.firstView === firstView ? m : { keys, firstView };
+    });
+  }, [scroller, entries, layout, columns]);
+
+  // Back to the stored position when the grid is shown again (after the search results).
+  useLayoutEffect(() => {
+    const top = saved.read();
+    if (scroller && top !== undefined) scrollTo(scroller, top);
+  }, [scroller, saved]);
+
+  useLayoutEffect(measure, [measure]);
+
+  useEffect(() => {
+    if (!scroller) return undefined;
+    let frame: number | undefined;
+    const onScroll = () => {
+      saved.write(scroller.scrollTop);
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        measure();
+      });
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => measure());
+    resize?.observe(scroller);
+    if (element.current) resize?.observe(element.current);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      resize?.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [scroller, measure, saved]);
+
+  const coverSettled = useReadySignal(mounted.firstView, props.onReady);
+
+  const percent = (part: number, whole: number) => `${whole === 0 ? 0 : (part / whole) * 100}%`;
+  const cellOf = (entry: GridEntry, index: number): ReactNode => {
+    const { item } = entry;
+    const place = layout.placements[index];
+    const style = {
+      position: "absolute",
+      boxSizing: "border-box",
+      left: percent(place.column, columns),
+      width: percent(Math.min(columns, item.span.columns), columns),
+      top: percent(place.row, layout.height),
+      height: percent(item.span.rows, layout.height),
+      padding: item.margin,
+    } as const;
+    if (item.kind === "GalleryCard") {
+      return (
+        <div key={entry.key} role="listitem" style={style}>
+          <GalleryCardView item={item} onOpen={() => void coordinator.openActivity({ navigator }, item.activity)} onCoverSettled={() => coverSettled(entry.key)} />
+        </div>
+      );
+    }
+    const content = grid.nativeContent(entry);
+    // An empty ad card is decoration only: it stays out of the list people navigate.
+    return (
+      <div key={entry.key} role={content === undefined ? undefined : "listitem"} aria-hidden={content === undefined || undefined} style={style}>
+        <NativeAdCardView item={item} content={content} />
+      </div>
+    );
+  };
+
+  return (
+    <div
+      ref={element}
+      role="list"
+      aria-label="Galleries"
+      // Square cells: the height follows the width, before anything is measured.
+      style={{ position: "relative", width: "100%", height: 0, paddingTop: percent(layout.height, columns) }}
+    >
+      {entries.map((entry, i) => (mounted.keys === null || mounted.keys.has(entry.key) ? cellOf(entry, i) : null))}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import sample from "../../../builds/sample/app.json";
+import { buildAppConfig } from "../../app/config/model";
+import { parseBuildFile } from "../../app/config/schema";
+import { SearchBarHolder, SearchResultsHolder } from "./searchHolders";
+
+const galleries = buildAppConfig(parseBuildFile(structuredClone(sample))).activities.map((e) => e.activity).slice(0, 2);
+
+describe("SearchBarHolder", () => {
+  it("starts closed and publishes a fresh SearchClosed with the same focus handle on every close", () => {
+    const bar = new SearchBarHolder();
+    const focus = bar.state.focus;
+    const seen: string[] = [];
+    bar.listen((s) => {
+      expect(s.focus).toBe(focus);
+      seen.push(s.kind);
+    });
+    expect(bar.state.kind).toBe("SearchClosed");
+    bar.closeSearch();
+    bar.closeSearch();
+    bar.openSearch();
+    bar.closeSearch();
+    expect(seen).toEqual(["SearchClosed", "SearchClosed", "SearchOpen", "SearchClosed"]);
+  });
+});
+
+describe("SearchResultsHolder", () => {
+  it.each([
+    ["an empty query is idle, without asking the matcher", "", "SearchIdle", []],
+    ["a query lists what the matcher finds", "gal", "SearchMatches", galleries],
+    ["a query the matcher finds nothing for still shows the results", "zzz", "SearchMatches", []],
+  ])("%s", (_, query, kind, activities) => {
+    const results = new SearchResultsHolder();
+    const asked: string[] = [];
+    results.search(query, (q) => (asked.push(q), q === "gal" ? galleries : []));
+    expect(results.state).toMatchObject({ kind, activities });
+    expect(asked).toEqual(query === "" ? [] : [query]);
+  });
+
+  it("publishes every state it enters, also a repeated one", () => {
+    const results = new SearchResultsHolder();
+    const seen: string[] = [];
+    results.listen((s) => seen.push(`${s.kind}:${s.activities.length}`));
+    for (const q of ["", "gal", "gal", ""]) results.search(q, () => galleries);
+    expect(seen).toEqual(["SearchIdle:0", "SearchMatches:2", "SearchMatches:2", "SearchIdle:0"]);
+  });
+});
