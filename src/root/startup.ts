@@ -65,7 +65,7 @@ export function startApp(deps: StartupDeps): StartedApp {
 async function appRunner(config: AppConfig, services: AppServices, render: StartupDeps["render"]): Promise<void> {
   const { platform, coordinator, logEvent } = services;
   try {
-    await startAds(config);
+    await startAds(config, platform);
   } catch (error) {
     // The ad start-up completes in every case; should it still fail, the shell starts anyway.
     services.reportError(error);
