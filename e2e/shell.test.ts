@@ -4,7 +4,7 @@ test.describe("shell", () => {
   test("starts on the dashboard inside the frame, and pings the builder service once at launch", async ({ page, builderService }) => {
     await page.goto("/");
     await expect.poll(() => builderService.urls().length).toBe(1);
-    const ping = builderService.urls()[0]!;
+    const ping = builderService.urls()[0];
     expect([ping.protocol, ping.pathname, ping.searchParams.get("l"), ping.searchParams.get("f")]).toEqual(["https:", "/v3/ping/", "1", "0"]);
     const bar = page.getByRole("banner");
     await expect(bar.getByRole("heading", { name: sample.title })).toBeVisible();
