@@ -1,6 +1,11 @@
-// Opens the picture viewer over the gallery. The viewer itself loads on demand.
+// Opens the picture viewer over the gallery. The viewer and its pager load on demand, so they
+// stay out of the initial bundle; once loaded, the picture flies from its tile into the viewer.
+import { Box, CircularProgress } from "@mui/material";
+import { lazy, Suspense, useState } from "react";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import type { Navigator } from "../../app/navigation/navigator";
+import { canFly, flyIn, pictureFlightName } from "./flight";
+import type * as ViewerModuleExports from "./PictureViewer";
 
 export interface PictureViewerArgs {
   readonly pictures: readonly PictureItem[];
@@ -10,6 +15,50 @@ export interface PictureViewerArgs {
   readonly tileFor?: (index: number) => HTMLElement | null;
 }
 
+type ViewerModule = typeof ViewerModuleExports;
+
+let loading: Promise<ViewerModule> | undefined;
+let loaded: ViewerModule | undefined;
+
+/** Starts loading the viewer (a gallery screen calls it when it mounts); a failed load is retried next time. */
+export function preloadPictureViewer(): Promise<ViewerModule> {
+  loading ??= import("./PictureViewer").then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const LazyViewer = lazy(() => preloadPictureViewer().then((m) => ({ default: m.PictureViewer })));
+
+function LoadingPage() {
+  return (
+    <Box sx={{ position: "absolute", inset: 0, bgcolor: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Loading the picture viewer" />
+    </Box>
+  );
+}
+
+type ViewerPageProps = PictureViewerArgs & { readonly onShown?: (picture: HTMLElement | null) => void };
+
+function ViewerPage(props: ViewerPageProps) {
+  // Chosen once: switching from the lazy wrapper to the loaded component would remount the viewer.
+  const [ready] = useState(() => loaded);
+  if (ready) return <ready.PictureViewer {...props} />;
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <LazyViewer {...props} />
+    </Suspense>
+  );
+}
+
 export function pushPictureViewer(navigator: Navigator, args: PictureViewerArgs): void {
-  navigator.pushPage("viewer", () => <p>{`Picture ${args.pictures[args.index]?.id ?? ""}`}</p>);
+  const push = (onShown?: (picture: HTMLElement | null) => void) =>
+    void navigator.pushPage("viewer", () => <ViewerPage {...args} onShown={onShown} />);
+  // Before the viewer has loaded there is nothing to fly to: the page shows a spinner instead.
+  if (loaded && canFly()) flyIn(push, pictureFlightName(args.index));
+  else push();
 }

@@ -1,0 +1,258 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import sample from "../../builds/sample/app.json";
+import { NoNativeAds } from "../ads/nativeAdManager";
+import { buildAppConfig, ContentSourceResponse, GalleryContentSource, type PhotoGalleryActivity, type PictureItem } from "../app/config/model";
+import { parseBuildFile } from "../app/config/schema";
+import { setDebugPrint } from "../app/log";
+import { NavigationCoordinator } from "../app/navigation/coordinator";
+import { Navigator } from "../app/navigation/navigator";
+import { NavigatorView } from "../app/navigation/NavigatorView";
+import { createMemoryPlatform, HttpNetworkError, type MemoryPlatform } from "../platform";
+import { type AppServices, ServicesContext } from "../screens/services";
+import { GENERAL_FAILURE, NETWORK_FAILURE, NO_PICTURES } from "./galleryCubit";
+import { GalleryScreen } from "./GalleryScreen";
+import { pushPictureViewer } from "./viewer/pushPictureViewer";
+
+vi.mock("./viewer/pushPictureViewer", () => ({ pushPictureViewer: vi.fn(), preloadPictureViewer: () => Promise.resolve() }));
+
+const config = buildAppConfig(parseBuildFile(structuredClone(sample)));
+const gallery = config.activities.map((e) => e.activity).find((a) => a.kind === "PhotoGalleryActivity")!;
+const PICTURES = gallery.pictures.pictures;
+
+type Answer = readonly PictureItem[] | Error | "pending";
+
+/** A content source answering each fetch from a script; "pending" fetches wait for `release`. */
+class ScriptedSource extends GalleryContentSource {
+  fetches = 0;
+  private waiting: (() => void)[] = [];
+  constructor(private readonly answers: Answer[]) {
+    super([]);
+  }
+  override fetch(): Promise<ContentSourceResponse> {
+    const answer = this.answers[Math.min(this.fetches++, this.answers.length - 1)];
+    if (answer === "pending") return new Promise((resolve) => this.waiting.push(() => resolve(new ContentSourceResponse(PICTURES))));
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(new ContentSourceResponse(answer));
+  }
+  release(): void {
+    this.waiting.splice(0).forEach((go) => go());
+  }
+}
+
+const VIEW = { width: 390, height: 788 };
+let debugLines: string[] = [];
+
+beforeEach(() => {
+  debugLines = [];
+  setDebugPrint((line) => debugLines.push(line));
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(VIEW.width);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(VIEW.height);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.mocked(pushPictureViewer).mockClear();
+});
+
+function mount(source: GalleryContentSource = gallery.pictures) {
+  const platform: MemoryPlatform = createMemoryPlatform();
+  const activity: PhotoGalleryActivity = { ...gallery, pictures: source };
+  const services: AppServices = {
+    config,
+    platform,
+    coordinator: new NavigationCoordinator(() => {}),
+    rating: { start: () => {}, checkAndShow: () => {} },
+    nativeAds: new NoNativeAds(),
+    logEvent: () => {},
+    reportError: (e) => {
+      throw e;
+    },
+  };
+  const navigator = new Navigator(new Map([[activity.route, () => <GalleryScreen activity={activity} />]]), activity.route);
+  const view = render(
+    <ServicesContext.Provider value={services}>
+      <NavigatorView navigator={navigator} onPageError={(e) => services.reportError(e)} />
+    </ServicesContext.Provider>,
+  );
+  return { platform, navigator, activity, view };
+}
+
+// The grid and the snack bar load on demand: the first wait includes their import.
+const LAZY = { timeout: 5000 };
+const grid = () => screen.findByRole("list", { name: "Pictures" }, LAZY);
+/** The frame's body, which the grid scrolls with. */
+function scroller(): HTMLElement {
+  let el = screen.getByRole("list", { name: "Pictures" }).parentElement;
+  while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+  if (!el) throw new Error("no scroll container around the grid");
+  return el;
+}
+/** Runs `fn` and lets the promises it started settle. */
+const settled = (fn: () => void = () => {}) =>
+  act(() => {
+    fn();
+    return new Promise<void>((r) => setTimeout(r, 0));
+  });
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** Gives the grid's scroll container a settable offset (jsdom keeps it at 0) and scrolls it. */
+async function scrollTo(offset: number) {
+  const el = scroller();
+  if (!Object.prototype.hasOwnProperty.call(el, "scrollTop")) {
+    let top = 0;
+    Object.defineProperty(el, "scrollTop", { configurable: true, get: () => top, set: (v: number) => void (top = v) });
+  }
+  el.scrollTop = offset;
+  fireEvent.scroll(el);
+  await nextFrame();
+}
+
+function touch(type: string, y: number) {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const point = { identifier: 1, clientX: 100, clientY: y };
+  Object.defineProperties(event, { touches: { value: type === "touchend" ? [] : [point] }, changedTouches: { value: [point] } });
+  act(() => void screen.getByRole("list", { name: "Pictures" }).dispatchEvent(event));
+}
+
+/** A pull from the top edge, far enough to arm the refresh. */
+function pullDown() {
+  touch("touchstart", 100);
+  for (let y = 120; y <= 400; y += 40) touch("touchmove", y);
+  touch("touchend", 400);
+}
+
+describe("GalleryScreen body by state", () => {
+  it("shows a spinner while loading, then one tile per picture", async () => {
+    const source = new ScriptedSource(["pending"]);
+    mount(source);
+    expect(await screen.findByRole("progressbar", { name: "Loading pictures" }, LAZY)).toBeTruthy();
+    act(() => source.release());
+    const list = await grid();
+    expect(within(list).getAllByRole("listitem")).toHaveLength(PICTURES.length);
+    expect(within(list).getByRole("button", { name: `Picture 1 of ${PICTURES.length}` })).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading pictures" })).toBeNull();
+  });
+
+  it.each([
+    ["an empty gallery", [] as PictureItem[], NO_PICTURES],
+    ["a network failure", new HttpNetworkError("https://pictures.invalid/", true), NETWORK_FAILURE],
+    ["any other failure", new Error("broken source"), GENERAL_FAILURE],
+  ])("%s shows the error card; Try again loads again, with the spinner meanwhile", async (_, answer, texts) => {
+    const source = new ScriptedSource([answer, "pending", answer]);
+    mount(source);
+    const card = await screen.findByRole("region", { name: texts.title }, LAZY);
+    // The message keeps its line break.
+    expect(within(card).getByText((_, el) => el?.textContent === texts.message && el.tagName === "P")).toBeTruthy();
+    fireEvent.click(within(card).getByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("progressbar", { name: "Loading pictures" })).toBeTruthy();
+    expect(source.fetches).toBe(2);
+  });
+});
+
+describe("GalleryScreen tiles", () => {
+  it("the 13th tile opens the viewer at index 12 through the coordinator, with its tile for the flight", async () => {
+    const { navigator, activity } = mount();
+    const tile = within(await grid()).getByRole("button", { name: `Picture 13 of ${PICTURES.length}` });
+    expect([tile.dataset.pictureIndex, tile.style.viewTransitionName]).toEqual(["12", "picture-12"]);
+    await settled(() => fireEvent.click(tile));
+    expect(pushPictureViewer).toHaveBeenCalledTimes(1);
+    const [nav, args] = vi.mocked(pushPictureViewer).mock.calls[0];
+    expect(nav).toBe(navigator);
+    expect({ index: args.index, pictures: args.pictures, activity: args.activity }).toEqual({ index: 12, pictures: PICTURES, activity });
+    expect(args.tileFor?.(12)).toBe(tile);
+  });
+
+  it("a picture that cannot load shows the error glyph in its cell only", async () => {
+    mount();
+    const list = await grid();
+    const [first, second] = within(list).getAllByRole("button");
+    fireEvent.error(second.querySelector("img")!);
+    expect(second.querySelector("[data-testid=ErrorIcon]")).not.toBeNull();
+    expect(second.querySelector("img")).toBeNull();
+    expect(first.querySelector("[data-testid=ErrorIcon]")).toBeNull();
+  });
+
+  it("a loaded picture shows without the spinner when its row mounts again", async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ ...PICTURES[0], id: String(i), image: `p/${i}.jpg` }));
+    mount(new ScriptedSource([many]));
+    const first = () => within(screen.getByRole("list", { name: "Pictures" })).queryByRole("button", { name: "Picture 1 of 400" });
+    await grid();
+    fireEvent.load(first()!.querySelector("img")!);
+    await scrollTo(100 * 197);
+    expect(first()).toBeNull();
+    await scrollTo(0);
+    expect(first()!.querySelector("[role=progressbar]")).toBeNull();
+  });
+});
+
+describe("GalleryScreen grid scrolling", () => {
+  const many = Array.from({ length: 10_000 }, (_, i) => ({ ...PICTURES[i % PICTURES.length], id: String(i) }));
+
+  it("mounts only the rows near the scroll offset of 10,000 pictures, with the full height", async () => {
+    mount(new ScriptedSource([many]));
+    const list = await grid();
+    const cell = (VIEW.width - 4) / 2;
+    expect(list.style.height).toBe(`${5000 * cell + 4999 * 4}px`);
+    expect(within(list).getAllByRole("listitem").length).toBeLessThan(30);
+    await scrollTo(2500 * (cell + 4));
+    expect(within(list).getByRole("button", { name: "Picture 5001 of 10000" })).toBeTruthy();
+    expect(within(list).queryByRole("button", { name: "Picture 1 of 10000" })).toBeNull();
+    expect(within(list).getAllByRole("listitem").length).toBeLessThan(30);
+  });
+
+  it("writes onPaginationTriggered each time the end is reached scrolling towards it", async () => {
+    mount();
+    await grid();
+    const end = 7 * 193 + 6 * 4 - VIEW.height;
+    await scrollTo(end - 100);
+    await scrollTo(end);
+    await scrollTo(end);
+    expect(debugLines).toEqual(["onPaginationTriggered"]);
+    await scrollTo(end - 50);
+    await scrollTo(end);
+    expect(debugLines).toEqual(["onPaginationTriggered", "onPaginationTriggered"]);
+  });
+});
+
+describe("GalleryScreen refresh", () => {
+  it("a pull from the top shows the refresh indicator and refreshes to the same pictures", async () => {
+    const source = new ScriptedSource([PICTURES, "pending"]);
+    mount(source);
+    await grid();
+    pullDown();
+    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
+    expect(source.fetches).toBe(2);
+    await settled(() => source.release());
+    expect(within(await grid()).getAllByRole("listitem")).toHaveLength(PICTURES.length);
+  });
+
+  it("a pull that starts below the top scrolls instead of refreshing", async () => {
+    const source = new ScriptedSource([PICTURES]);
+    mount(source);
+    await grid();
+    await scrollTo(300);
+    pullDown();
+    expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
+    expect(source.fetches).toBe(1);
+  });
+
+  it("after a refresh failed offline, the restored connection offers REFRESH, which jumps to the top and refreshes", async () => {
+    const source = new ScriptedSource([PICTURES, new HttpNetworkError("https://pictures.invalid/", false), PICTURES]);
+    const { platform } = mount(source);
+    await grid();
+    pullDown();
+    await settled();
+    // A failed refresh keeps the grid and says nothing.
+    expect(screen.queryByText("Network connection restored")).toBeNull();
+    await settled(() => {
+      platform.connectivity.setOnline(false);
+      platform.connectivity.setOnline(true);
+    });
+    expect(await screen.findByText("Network connection restored", {}, LAZY)).toBeTruthy();
+    await scrollTo(400);
+    await settled(() => fireEvent.click(screen.getByRole("button", { name: "REFRESH" })));
+    expect(source.fetches).toBe(3);
+    expect(scroller().scrollTop).toBe(0);
+  });
+});

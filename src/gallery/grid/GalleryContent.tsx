@@ -1,0 +1,113 @@
+// The body of a gallery screen: owns the GalleryCubit, reloads it on every change of the
+// display metrics and shows its states (spinner, picture grid or error card), with the one-off
+// effects of some states (jump to the top, the connection-restored message).
+import { Box, CircularProgress } from "@mui/material";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
+import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
+import { thumbnailPath } from "../../app/config/assets";
+import { debugPrint } from "../../app/log";
+import { useNavigator } from "../../app/navigation/NavigatorView";
+import { useHolderState } from "../../app/state/stateHolder";
+import { cssColor } from "../../app/theme/colors";
+import { useServices } from "../../screens/services";
+import { GalleryCubit, picturesOf, type ScreenSize } from "../galleryCubit";
+import { preloadPictureViewer, pushPictureViewer } from "../viewer/pushPictureViewer";
+import { screenSize, useDisplayMetrics } from "./displayMetrics";
+import { GalleryErrorView } from "./GalleryErrorView";
+import { FILL } from "./fill";
+import PictureGrid, { type TileLookup } from "./PictureGrid";
+import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
+import RestoredSnackbar from "./RestoredSnackbar";
+import { GridScrollController } from "./scrollController";
+
+function CenteredProgress() {
+  return (
+    <Box sx={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Loading pictures" size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} />
+    </Box>
+  );
+}
+
+export default function GalleryContent(props: { activity: PhotoGalleryActivity }) {
+  const { activity } = props;
+  const { platform, config, coordinator, reportError } = useServices();
+  const navigator = useNavigator();
+  const [cubit] = useState(() => new GalleryCubit(activity.pictures, platform.connectivity, config.connectivityProbeHost));
+  const state = useHolderState(cubit);
+  const [scrollController] = useState(() => new GridScrollController());
+  // Mounted once first shown, so that closing it can animate.
+  const [restored, setRestored] = useState<"never" | "open" | "closed">("never");
+
+  useLayoutEffect(() => {
+    const stop = cubit.listen((s) => {
+      if (s.kind === "GalleryRefreshing") scrollController.jumpToTop();
+      if (s.kind === "GalleryConnectionRestored") setRestored("open");
+    });
+    return () => {
+      stop();
+      cubit.close();
+      scrollController.dispose();
+    };
+  }, [cubit, scrollController]);
+
+  // The viewer's code is fetched while the grid is shown, so that the first tap can fly at once.
+  useEffect(() => void preloadPictureViewer().catch(() => {}), []);
+
+  useDisplayMetrics(useCallback((size: ScreenSize) => void cubit.load(size), [cubit]));
+
+  const urlOf = useCallback((p: PictureItem) => platform.assets.url(thumbnailPath(p.image)), [platform]);
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+  const onEndReached = useCallback(() => {
+    debugPrint("onPaginationTriggered");
+    void cubit.loadMore();
+  }, [cubit]);
+  const open = useCallback(
+    (index: number, tileFor: TileLookup) => {
+      const pictures = picturesOf(cubit.state);
+      coordinator.guardNavigation(activity, () => pushPictureViewer(navigator, { pictures, index, activity, tileFor })).catch(reportError);
+    },
+    [cubit, coordinator, activity, navigator, reportError],
+  );
+  const errorColor = cssColor((activity.theme ?? config.theme).errorColor);
+
+  let body;
+  switch (state.kind) {
+    case "GalleryInitial":
+    case "GalleryLoading":
+      body = <CenteredProgress />;
+      break;
+    case "GalleryFailed":
+      body = <GalleryErrorView title={state.title} message={state.message} onRetry={() => void cubit.load(screenSize())} />;
+      break;
+    default:
+      body = (
+        <PictureGrid
+          key="grid"
+          pictures={state.pictures}
+          columns={activity.columns}
+          urlOf={urlOf}
+          errorColor={errorColor}
+          onOpen={open}
+          onRefresh={refresh}
+          onEndReached={onEndReached}
+          controller={scrollController}
+        />
+      );
+  }
+
+  return (
+    <>
+      {body}
+      {restored !== "never" && (
+        <RestoredSnackbar
+          open={restored === "open"}
+          onClose={() => setRestored("closed")}
+          onRefresh={() => {
+            setRestored("closed");
+            void refresh();
+          }}
+        />
+      )}
+    </>
+  );
+}

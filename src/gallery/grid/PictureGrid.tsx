@@ -1,0 +1,159 @@
+// The picture grid, virtualized: it scrolls with the frame's body (so the app bar's shadow and
+// the frame's overscroll apply as on every screen) and mounts only the rows in view plus an
+// overscan. The scroll handler reads one offset per frame and renders only when the mounted
+// rows change; sizes come from resize observers, never from reads during scrolling.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import type { PictureItem } from "../../app/config/model";
+import { useFrameScroller } from "../../screens/frame/FrameBody";
+import { GalleryTile } from "./GalleryTile";
+import { paginationTriggered, scrollDirection } from "./pagination";
+import { PullToRefresh } from "./PullToRefresh";
+import type { GridScrollController } from "./scrollController";
+import { gridLayout, type GridLayout, maxScrollExtent, type RowRange, rowsInView } from "./virtualWindow";
+
+export const GRID_GAP_PX = 4;
+export const OVERSCAN_ROWS = 3;
+
+export type TileLookup = (index: number) => HTMLElement | null;
+
+export interface PictureGridProps {
+  readonly pictures: readonly PictureItem[];
+  readonly columns: number;
+  readonly urlOf: (picture: PictureItem) => string;
+  readonly errorColor: string;
+  readonly onOpen: (index: number, tileFor: TileLookup) => void;
+  readonly onRefresh: () => Promise<void>;
+  readonly onEndReached: () => void;
+  readonly controller: GridScrollController;
+}
+
+interface Measures {
+  readonly width: number;
+  readonly viewportHeight: number;
+  /** The grid's top in the scroller's content. */
+  readonly top: number;
+}
+
+const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
+
+function rangeFor(offset: number, m: Measures, layout: GridLayout): RowRange {
+  return rowsInView({ offset: offset - m.top, viewportHeight: m.viewportHeight, rowPitch: layout.rowPitch, rowCount: layout.rowCount, overscan: OVERSCAN_ROWS });
+}
+
+export default function PictureGrid(props: PictureGridProps) {
+  const { pictures, columns, controller } = props;
+  const count = pictures.length;
+  const scroller = useFrameScroller();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [measures, setMeasures] = useState<Measures>({ width: 0, viewportHeight: 0, top: 0 });
+  const layout = useMemo(() => gridLayout(measures.width, columns, GRID_GAP_PX, count), [measures.width, columns, count]);
+  // The offset the mounted rows were chosen for; it changes only when they change.
+  const [offset, setOffset] = useState(0);
+  const range = rangeFor(offset, measures, layout);
+
+  const tiles = useRef(new Map<number, HTMLElement>());
+  // Thumbnails shown once come back without spinner or fade when their rows mount again.
+  const [seen] = useState(() => new Set<string>());
+  const register = useCallback((index: number, el: HTMLElement | null) => {
+    if (el) tiles.current.set(index, el);
+    else tiles.current.delete(index);
+  }, []);
+  const tileFor = useCallback<TileLookup>((i) => tiles.current.get(i) ?? null, []);
+  const onLoaded = useCallback((src: string) => void seen.add(src), [seen]);
+  const { onOpen } = props;
+  const open = useCallback((index: number) => onOpen(index, tileFor), [onOpen, tileFor]);
+
+  // Latest values for the scroll handler, which is attached once per scroller.
+  const live = useRef({ layout, measures, range, onEndReached: props.onEndReached });
+  useLayoutEffect(() => {
+    live.current = { layout, measures, range, onEndReached: props.onEndReached };
+  });
+
+  useLayoutEffect(() => {
+    controller.attach(scroller);
+    return () => controller.attach(null);
+  }, [controller, scroller]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scroller || !list) return undefined;
+    const measure = () => {
+      const width = list.clientWidth;
+      const viewportHeight = scroller.clientHeight;
+      // Without layout (a hidden page) everything measures 0: keep the last real sizes, so that
+      // the grid keeps its height and the scroller its offset.
+      if (width <= 0 || viewportHeight <= 0) return;
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMeasures((m) => (m.width === width && m.viewportHeight === viewportHeight && m.top === top ? m : { width, viewportHeight, top }));
+      setOffset(scroller.scrollTop);
+    };
+    measure();
+
+    let previous = scroller.scrollTop;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const now = scroller.scrollTop;
+        const direction = scrollDirection(previous, now);
+        previous = now;
+        const { layout: l, measures: m, range: mounted, onEndReached } = live.current;
+        // Committed before this frame paints, so that fast scrolling shows no empty rows.
+        if (!sameRange(mounted, rangeFor(now, m, l))) flushSync(() => setOffset(now));
+        const maxExtent = m.top + maxScrollExtent(l, m.viewportHeight);
+        if (paginationTriggered(now, maxExtent, direction)) onEndReached();
+      });
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(scroller);
+    observer?.observe(list);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [scroller]);
+
+  const cells = [];
+  const { cellSize, rowPitch } = layout;
+  if (cellSize > 0) {
+    for (let i = range.first * layout.columns; i < Math.min(count, range.end * layout.columns); i++) {
+      const picture = pictures[i];
+      const src = props.urlOf(picture);
+      const row = Math.floor(i / layout.columns);
+      const col = i % layout.columns;
+      cells.push(
+        <div
+          key={String(i)}
+          role="listitem"
+          aria-setsize={count}
+          aria-posinset={i + 1}
+          style={{ position: "absolute", top: row * rowPitch, left: col * rowPitch, width: cellSize, height: cellSize }}
+        >
+          <GalleryTile
+            picture={picture}
+            index={i}
+            count={count}
+            src={src}
+            errorColor={props.errorColor}
+            seen={seen.has(src)}
+            onLoaded={onLoaded}
+            onOpen={open}
+            register={register}
+          />
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <PullToRefresh scroller={scroller} onRefresh={props.onRefresh}>
+      <div ref={listRef} role="list" aria-label="Pictures" style={{ position: "relative", width: "100%", height: layout.totalHeight, contain: "strict" }}>
+        {cells}
+      </div>
+    </PullToRefresh>
+  );
+}

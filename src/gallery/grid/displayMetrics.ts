@@ -1,0 +1,56 @@
+// The display metrics a gallery reloads on: the window, the visual viewport (the on-screen
+// keyboard) and the root font size (text scale). Owns a hidden 1rem probe in the document.
+import { useLayoutEffect, useRef } from "react";
+import type { ScreenSize } from "../galleryCubit";
+
+export function screenSize(): ScreenSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/**
+ * Calls onChange with the screen size now and after every change of the display metrics: the
+ * window, the visual viewport (the on-screen keyboard) and the root font size (text scale).
+ */
+export function useDisplayMetrics(onChange: (size: ScreenSize) => void): void {
+  const onChangeRef = useRef(onChange);
+  useLayoutEffect(() => {
+    onChangeRef.current = onChange;
+  });
+  useLayoutEffect(() => {
+    const probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    Object.assign(probe.style, { position: "absolute", top: "0", left: "0", width: "1rem", height: "0", visibility: "hidden", pointerEvents: "none" });
+    document.body.append(probe);
+    const vv = window.visualViewport;
+    // Scaled back so that a pinch zoom is not a change; the keyboard still is.
+    const read = () =>
+      [window.innerWidth, window.innerHeight, vv ? Math.round(vv.width * vv.scale) : 0, vv ? Math.round(vv.height * vv.scale) : 0, probe.getBoundingClientRect().width].join(" ");
+    let last = read();
+    onChangeRef.current(screenSize());
+
+    let frame = 0;
+    const check = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const now = read();
+        if (now === last) return;
+        last = now;
+        onChangeRef.current(screenSize());
+      });
+    };
+    window.addEventListener("resize", check);
+    window.addEventListener("orientationchange", check);
+    vv?.addEventListener("resize", check);
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(check);
+    observer?.observe(probe);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener("resize", check);
+      window.removeEventListener("orientationchange", check);
+      vv?.removeEventListener("resize", check);
+      observer?.disconnect();
+      probe.remove();
+    };
+  }, []);
+}

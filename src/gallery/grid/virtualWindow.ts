@@ -1,0 +1,49 @@
+// The geometry of the picture grid and the rows worth rendering for a scroll offset: only the
+// rows in view plus an overscan are mounted, so a gallery of any size costs the same per frame.
+
+export interface GridLayout {
+  readonly columns: number;
+  readonly gap: number;
+  readonly cellSize: number;
+  /** Distance from the top of one row to the top of the next. */
+  readonly rowPitch: number;
+  readonly rowCount: number;
+  readonly totalHeight: number;
+}
+
+export function gridLayout(width: number, columns: number, gap: number, count: number): GridLayout {
+  const cols = Math.max(1, Math.floor(columns));
+  const cellSize = Math.max(0, (width - gap * (cols - 1)) / cols);
+  const rowCount = Math.ceil(Math.max(0, count) / cols);
+  const totalHeight = rowCount === 0 ? 0 : rowCount * cellSize + (rowCount - 1) * gap;
+  return { columns: cols, gap, cellSize, rowPitch: cellSize + gap, rowCount, totalHeight };
+}
+
+/** Rows [first, end) to mount. */
+export interface RowRange {
+  readonly first: number;
+  readonly end: number;
+}
+
+export interface ViewQuery {
+  readonly offset: number;
+  readonly viewportHeight: number;
+  readonly rowPitch: number;
+  readonly rowCount: number;
+  readonly overscan: number;
+}
+
+export function rowsInView(q: ViewQuery): RowRange {
+  if (q.rowCount <= 0 || q.rowPitch <= 0) return { first: 0, end: 0 };
+  const clamp = (r: number) => Math.min(q.rowCount, Math.max(0, r));
+  const top = Math.max(0, q.offset);
+  const first = clamp(Math.floor(top / q.rowPitch) - q.overscan);
+  // A row is in view when its top lies above the viewport's bottom edge.
+  const end = clamp(Math.ceil((top + Math.max(0, q.viewportHeight)) / q.rowPitch) + q.overscan);
+  return { first, end: Math.max(first, end) };
+}
+
+/** Biggest reachable scroll offset of the grid. */
+export function maxScrollExtent(layout: GridLayout, viewportHeight: number): number {
+  return Math.max(0, layout.totalHeight - viewportHeight);
+}
