@@ -11,8 +11,8 @@ import { createWebPreferences } from "./preferences/web";
 import type { Standins } from "./standins";
 import { createWebTempFiles } from "./tempFiles/web";
 import { createWebUrlLauncher } from "./urlLauncher/web";
-import { createWebShareSheet } from "./share/web";
-import { createWebWallpaper } from "./wallpaper/web";
+import type { ShareSheet } from "./share/types";
+import type { WallpaperService } from "./wallpaper/types";
 
 export function createWebPlatform(standins: Standins): Platform {
   const os = createWebOsIdentity(standins);
@@ -32,7 +32,12 @@ export function createWebPlatform(standins: Standins): Platform {
     crashReporter: createWebCrashReporter(),
     analytics: createWebAnalytics(os.os),
     urlLauncher: createWebUrlLauncher(),
-    wallpaper: createWebWallpaper(standins, tempFiles),
-    shareSheet: createWebShareSheet(standins, tempFiles),
+    // The wallpaper and share stand-ins load with their first use, not with the app.
+    wallpaper: {
+      setWallpaperFromFile: async (path, location) => (await import("./wallpaper/web")).createWebWallpaper(standins, tempFiles).setWallpaperFromFile(path, location),
+    } satisfies WallpaperService,
+    shareSheet: {
+      share: (args) => void import("./share/web").then((m) => m.createWebShareSheet(standins, tempFiles).share(args)),
+    } satisfies ShareSheet,
   };
 }

@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { pingAddress, reportAddress, reportMessage, reportSignature, reportTime, serviceHost, signatureOfBytes } from "./addresses";
+import { pingAddress, reportAddress, reportMessage, reportTime, serviceHost } from "./addresses";
+import { reportSignature, signatureOfBytes } from "./signature";
 
 const KEY = "627e5e91-c613-4acf-a94c-45e1eccc0537";
 const T = 1767225600000;

@@ -1,8 +1,6 @@
 // Request addresses and the report signature of the builder service: plain functions of plain
-// values. Every query value is URI-component encoded, so no value can add a parameter or change
+// values (the signature is in signature.ts). Every query value is URI-component encoded, so no value can add a parameter or change
 // the path; only the base address's host is kept and the scheme is always https.
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha1 } from "@noble/hashes/legacy.js";
 
 export const PING_PATH = "/v3/ping/";
 export const EVENT_PATH = "/v3/event/";
@@ -69,18 +67,4 @@ export function reportTime(nowMs: number): string {
 
 export function reportMessage(appKey: string, t: string, network: string, event: string): string {
   return [appKey, t, network, event].join(":");
-}
-
-function base64Url(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes)).replaceAll("+", "-").replaceAll("/", "_");
-}
-
-/** HMAC-SHA1 of the message, URL-safe Base64 without "=", URI-component encoded, lower-cased. */
-export function signatureOfBytes(key: Uint8Array, message: Uint8Array): string {
-  return encodeURIComponent(base64Url(hmac(sha1, key, message)).replaceAll("=", "")).toLowerCase();
-}
-
-export function reportSignature(signingKey: string, message: string): string {
-  const utf8 = new TextEncoder();
-  return signatureOfBytes(utf8.encode(signingKey), utf8.encode(message));
 }

@@ -5,7 +5,7 @@ import type { AppConfig, BuilderServiceSettings } from "../../app/config/model";
 import type { Clock, Random, TimerHandle, Timers } from "../../platform/clock/types";
 import type { HttpClient } from "../../platform/http/types";
 import type { AppLifecycle } from "../../platform/lifecycle/types";
-import { pingAddress, reportAddress, reportMessage, reportSignature, reportTime } from "./addresses";
+import { pingAddress, reportAddress, reportMessage, reportTime } from "./addresses";
 import { applyPingAnswer, decodeBody, parseAnswer } from "./pingAnswer";
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -115,6 +115,7 @@ export class BuilderService {
     try {
       const { appKey, baseUrl, signingKey } = this.settings;
       const t = reportTime(this.deps.clock.now());
+      const { reportSignature } = await import("./signature");
       const signature = reportSignature(signingKey, reportMessage(appKey, t, network, event));
       const url = reportAddress({ baseUrl, appKey, network, event, t, signature });
       console.log(`Report url -> ${url}`);
