@@ -81,6 +81,8 @@ export function toMuiTheme(app: AppTheme): Theme {
   const typography = Object.fromEntries(
     (Object.keys(MUI_VARIANT) as TextStyleName[]).map((name) => [MUI_VARIANT[name], textCss(app.textTheme[name], name)]),
   );
+  // Labels show as written ("Try again", "RATE"): nothing is upper-cased behind the text's back.
+  typography.button = { ...typography.button, textTransform: "none" };
   const theme = createTheme({
     app,
     palette: {

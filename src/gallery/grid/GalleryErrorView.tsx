@@ -29,7 +29,7 @@ export function GalleryErrorView(props: GalleryErrorViewProps) {
         </Typography>
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
           {/* The label as written: the toolkit's buttons do not upper-case their text. */}
-          <Button variant="text" onClick={props.onRetry} sx={{ textTransform: "none" }}>
+          <Button variant="text" onClick={props.onRetry}>
             Try again
           </Button>
         </Box>
