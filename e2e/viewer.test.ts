@@ -208,19 +208,6 @@ test.describe("picture viewer", () => {
     await expect(tile).toBeVisible();
   });
 
-  const stands: [string, string][] = [
-    ["Share", "Sharing is not available in this build yet"],
-    ["SET AS WALLPAPER", "Setting a wallpaper is not available in this build yet"],
-  ];
-  for (const [button, message] of stands) {
-    test(`${button} says that it is not built yet`, async ({ page }) => {
-      const pictures = await openFirstGallery(page);
-      await openViewer(page, pictures, 0);
-      await page.getByRole("button", { name: button }).click();
-      await expect(page.getByRole("alert")).toHaveText(message);
-    });
-  }
-
   const platforms: ["ios" | "android", boolean][] = [
     ["ios", false],
     ["android", true],

@@ -20,8 +20,8 @@ export interface NavigatorObserver {
 
 export type BackHandler = () => boolean;
 
-/** Lower runs first: an open drawer closes before the search overlay sees the key. */
-export const BACK_PRIORITY = { drawer: 0, search: 10, page: 20 } as const;
+/** Lower runs first: an open dialog, then an open drawer, closes before the search overlay sees the key. */
+export const BACK_PRIORITY = { dialog: -10, drawer: 0, search: 10, page: 20 } as const;
 
 interface HandlerEntry {
   readonly pageKey: string;

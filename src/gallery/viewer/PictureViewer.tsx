@@ -1,8 +1,10 @@
 // The picture viewer page: the pager fills the body, behind a title bar and a column of buttons
-// that a tap shows or hides together, above the gallery's banner area. Loaded on demand.
-import { Box, Fab, Snackbar } from "@mui/material";
+// that a tap shows or hides together, above the gallery's banner area. While a wallpaper is
+// being cropped the crop screen takes the body's place (the pager stays, hidden, on its
+// picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
+import { Box, CircularProgress, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { thumbnailPath } from "../../app/config/assets";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
@@ -16,29 +18,29 @@ import { BannerArea } from "../../screens/frame/BottomArea";
 import { FrameAppBar } from "../../screens/frame/FrameAppBar";
 import { useServices } from "../../screens/services";
 import { tileLabel } from "../grid/GalleryTile";
+import { type ViewerMessage, WallpaperMessage } from "../wallpaper/WallpaperMessage";
 import { canFly, flyBack, isOnScreen, pictureFlightName } from "./flight";
 import { type PagerPicture, usePhotoPager } from "./usePhotoPager";
+import { useShareFlow } from "./useShareFlow";
+import { loadCropScreen, type ShowMessage, useWallpaperFlow } from "./useWallpaperFlow";
 import "./viewer.css";
+
+const CropScreen = lazy(loadCropScreen);
+const WallpaperLocationDialog = lazy(() => import("../wallpaper/WallpaperLocationDialog"));
+const SharingDialog = lazy(() => import("./SharingDialog"));
 
 const ZOOM_GLYPH = 0xe6ff;
 const SHARE_GLYPH = 0xe593;
 const WALLPAPER_GLYPH = 0xe6ca;
 const BUTTON_EDGE_PX = 16;
 const BUTTON_GAP_PX = 8;
-const MESSAGE_MS = 4000;
 const NO_ACTIONS: readonly AppBarAction[] = [];
-
-// Stand-ins until sharing and wallpaper setting are built: they say so instead of pretending.
-export const SHARE_PENDING_MESSAGE = "Sharing is not available in this build yet";
-export const WALLPAPER_PENDING_MESSAGE = "Setting a wallpaper is not available in this build yet";
 
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
   readonly index: number;
   readonly activity: PhotoGalleryActivity;
   readonly tileFor?: (index: number) => HTMLElement | null;
-  readonly onShare?: (picture: PictureItem) => void;
-  readonly onSetWallpaper?: (picture: PictureItem) => void;
   /** Called once the first picture is laid out, with its element, for the opening flight. */
   readonly onShown?: (picture: HTMLElement | null) => void;
 }
@@ -51,9 +53,14 @@ export function PictureViewer(props: PictureViewerProps) {
   const theme = activity.theme ?? config.theme;
   const [index, setIndex] = useState(props.index);
   const [chromeVisible, setChromeVisible] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<ViewerMessage | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
+  const messageId = useRef(0);
+  const showMessage = useCallback<ShowMessage>((text, tone) => setMessage({ text, tone, id: ++messageId.current }), []);
+  const wallpaper = useWallpaperFlow(showMessage);
+  const cropBytes = wallpaper.state.kind === "PreparationCropping" ? wallpaper.state.bytes : null;
+  const cropping = cropBytes !== null;
 
   const slides = useMemo<PagerPicture[]>(
     () =>
@@ -74,12 +81,20 @@ export function PictureViewer(props: PictureViewerProps) {
       if (state === "zoomedOut") setChromeVisible(true);
     },
     onKey: (event) => {
-      // The pager listens on the whole document; a page above the viewer owns the keys.
+      // The pager listens on the whole document; a page above the viewer owns the keys, and so
+      // do the crop screen and the dialogs, which Escape closes as the back key does.
       if (navigator.top?.key !== page.key) return true;
-      if (event.key !== "Escape") return false;
+      const covered = coveredRef.current;
+      if (event.key !== "Escape") return covered;
       navigator.back();
       return true;
     },
+  });
+  const sharing = useShareFlow(pictures, pager, index);
+  const covered = cropping || wallpaper.choosingLocation || sharing.sharing;
+  const coveredRef = useRef(covered);
+  useLayoutEffect(() => {
+    coveredRef.current = covered;
   });
 
   useLayoutEffect(() => {
@@ -99,8 +114,11 @@ export function PictureViewer(props: PictureViewerProps) {
   const context = useMemo<NavigationContext>(() => ({ navigator }), [navigator]);
   const picture = pictures[index] ?? pictures[0];
   if (!picture) return null;
-  const share = props.onShare ?? (() => setMessage(SHARE_PENDING_MESSAGE));
-  const setWallpaper = props.onSetWallpaper ?? (() => setMessage(WALLPAPER_PENDING_MESSAGE));
+  const progress = (
+    <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+      <CircularProgress aria-label="Working" />
+    </Box>
+  );
 
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
@@ -115,64 +133,73 @@ export function PictureViewer(props: PictureViewerProps) {
         }}
       >
         <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-          <Box ref={host} sx={{ position: "absolute", inset: 0 }} />
-          {chromeVisible && (
-            <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-              <FrameAppBar title={picture.id} theme={theme} leading="back" onLeading={() => void navigator.back()} actions={NO_ACTIONS} context={context} raised />
-            </Box>
-          )}
-          {/* The buttons stand above the message bar, as they would above a snack bar. */}
-          <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
+          {/* Hidden rather than unmounted while cropping, so that the pager keeps its picture. */}
+          <Box inert={cropping} sx={{ position: "absolute", inset: 0, visibility: cropping ? "hidden" : "visible" }}>
+            <Box ref={host} sx={{ position: "absolute", inset: 0 }} />
             {chromeVisible && (
-              <Box
-                sx={{
-                  alignSelf: "flex-end",
-                  m: `${BUTTON_EDGE_PX}px`,
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "flex-end",
-                  gap: `${BUTTON_GAP_PX}px`,
-                  pointerEvents: "auto",
-                }}
-              >
-                <Fab
-                  color="secondary"
-                  aria-label="Zoom"
-                  onClick={() => {
-                    pager.current?.zoomToCovering();
-                    setChromeVisible(false);
-                  }}
-                >
-                  <MaterialGlyph codePoint={ZOOM_GLYPH} />
-                </Fab>
-                <Fab color="secondary" aria-label="Share" onClick={() => share(picture)}>
-                  <MaterialGlyph codePoint={SHARE_GLYPH} />
-                </Fab>
-                {platform.os.os !== "ios" && (
-                  <Fab color="secondary" variant="extended" sx={{ cursor: "pointer" }} onClick={() => setWallpaper(picture)}>
-                    SET AS WALLPAPER
-                    <Box component="span" sx={{ display: "inline-flex", ml: 1 }}>
-                      <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
-                    </Box>
-                  </Fab>
-                )}
+              <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+                <FrameAppBar title={picture.id} theme={theme} leading="back" onLeading={() => void navigator.back()} actions={NO_ACTIONS} context={context} raised />
               </Box>
             )}
-            <Snackbar
-              open={message !== null}
-              message={message}
-              autoHideDuration={MESSAGE_MS}
-              onClose={(_event, reason) => {
-                if (reason !== "clickaway") setMessage(null);
-              }}
-              sx={{ position: "static", transform: "none", alignSelf: { xs: "stretch", sm: "center" }, m: 1, pointerEvents: "auto" }}
-            />
+            {/* The buttons stand above the message bar, as they would above a snack bar. */}
+            <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
+              {chromeVisible && (
+                <Box
+                  sx={{
+                    alignSelf: "flex-end",
+                    m: `${BUTTON_EDGE_PX}px`,
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "flex-end",
+                    gap: `${BUTTON_GAP_PX}px`,
+                    pointerEvents: "auto",
+                  }}
+                >
+                  <Fab
+                    color="secondary"
+                    aria-label="Zoom"
+                    onClick={() => {
+                      pager.current?.zoomToCovering();
+                      setChromeVisible(false);
+                    }}
+                  >
+                    <MaterialGlyph codePoint={ZOOM_GLYPH} />
+                  </Fab>
+                  <Fab color="secondary" aria-label="Share" onClick={sharing.share}>
+                    <MaterialGlyph codePoint={SHARE_GLYPH} />
+                  </Fab>
+                  {platform.os.os !== "ios" && (
+                    <Fab color="secondary" variant="extended" sx={{ cursor: "pointer" }} onClick={() => wallpaper.setAsWallpaper(picture)}>
+                      SET AS WALLPAPER
+                      <Box component="span" sx={{ display: "inline-flex", ml: 1 }}>
+                        <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
+                      </Box>
+                    </Fab>
+                  )}
+                </Box>
+              )}
+              <WallpaperMessage message={message} theme={theme} onClose={() => setMessage(null)} />
+            </Box>
           </Box>
+          {cropBytes && (
+            <Suspense fallback={progress}>
+              <CropScreen bytes={cropBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} />
+            </Suspense>
+          )}
+          {wallpaper.busy && progress}
         </Box>
         <Box sx={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
           <BannerArea activity={activity} />
         </Box>
       </Box>
+      {/* Mounted closed from the start, so that their code has loaded before they are needed:
+          content that suspends at the press would show late. */}
+      <Suspense fallback={null}>
+        <WallpaperLocationDialog open={wallpaper.choosingLocation} theme={theme} onClose={wallpaper.chooseLocation} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <SharingDialog open={sharing.sharing} />
+      </Suspense>
     </ThemeProvider>
   );
 }

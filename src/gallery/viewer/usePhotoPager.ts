@@ -29,6 +29,8 @@ export interface PagerEvents {
 
 export interface Pager {
   zoomToCovering(): void;
+  /** The page on screen, fractional while a swipe is under way or settling. */
+  position(): number;
   /** The element showing the current picture at its zoom, for the flights. */
   currentPicture(): HTMLElement | null;
 }
@@ -151,6 +153,13 @@ export function usePhotoPager(
         if (slide) slide.zoomTo(slide.zoomLevels.fill, undefined, pswp.options.zoomAnimationDuration);
       },
       currentPicture: () => pswp.currSlide?.container ?? null,
+      position: () => {
+        // The target page, plus how far (in slides) the strip stands from it: the strip moves
+        // left, to negative x, towards later pages.
+        const { mainScroll } = pswp;
+        const offset = mainScroll.slideWidth > 0 ? (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth : 0;
+        return pswp.potentialIndex + offset;
+      },
     };
     return () => {
       pager.current = null;

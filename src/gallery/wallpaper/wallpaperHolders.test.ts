@@ -95,6 +95,17 @@ describe("WallpaperPreparation", () => {
     await prep.storeCrop(PNG);
     expect(prep.state).toEqual({ kind: "PreparationFailed", message: PREPARATION_FAILED });
   });
+
+  it("ends the busy state with a message when the crop itself fails", async () => {
+    const lines: string[] = [];
+    setDebugPrint((line) => lines.push(line));
+    const prep = new WallpaperPreparation(new MemoryTempFiles());
+    await prep.prepare(IMAGE, new MemoryAssetBundle({ [IMAGE]: PNG }));
+    prep.startCrop();
+    prep.failCrop(new Error("the picture could not be decoded"));
+    expect(prep.state).toEqual({ kind: "PreparationFailed", message: PREPARATION_FAILED });
+    expect(lines).toEqual(["Error: the picture could not be decoded"]);
+  });
 });
 
 describe("WallpaperSetter", () => {

@@ -61,6 +61,12 @@ export class WallpaperPreparation extends StateHolder<PreparationState> {
     this.emit({ kind: "PreparationBusy" });
   }
 
+  /** The crop itself failed (the picture could not be decoded or encoded). */
+  failCrop(error: unknown): void {
+    debugPrint(String(error));
+    this.emit({ kind: "PreparationFailed", message: PREPARATION_FAILED });
+  }
+
   async storeCrop(bytes: Uint8Array): Promise<void> {
     try {
       const file = await this.tempFiles.writeTempFile(CROPPED_FILE_NAME, bytes);

@@ -35,8 +35,9 @@ function showPreview(url: string, location: WallpaperLocationNumber): void {
   const box = document.createElement("figure");
   box.setAttribute("role", "status");
   box.setAttribute("aria-label", "Wallpaper stand-in");
-  box.style.cssText =
-    "position:fixed;top:12px;right:12px;z-index:2000;margin:0;padding:6px;background:#000c;color:#fff;font:12px system-ui,sans-serif;border-radius:8px;pointer-events:none;text-align:center";
+  // "Both" sets two screens: their previews stand side by side.
+  const shown = document.querySelectorAll('[aria-label="Wallpaper stand-in"]').length;
+  box.style.cssText = `position:fixed;top:12px;right:${12 + shown * 96}px;z-index:2000;margin:0;padding:6px;background:#000c;color:#fff;font:12px system-ui,sans-serif;border-radius:8px;pointer-events:none;text-align:center`;
   const img = document.createElement("img");
   img.src = url;
   img.alt = "";

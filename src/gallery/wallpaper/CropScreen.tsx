@@ -1,0 +1,131 @@
+// The crop screen of the wallpaper flow, shown in the viewer's body while a picture is being
+// cropped: a title bar with a close button, the crop component between two dark strips, and
+// the crop button. Loaded on demand with Cropper.js; owns the Cropper instance and the object
+// URL of the picture while it is shown.
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
+import Cropper from "cropperjs";
+import "cropperjs/dist/cropper.css";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { cssColor } from "../../app/theme/colors";
+import { MaterialGlyph } from "../../app/theme/icons";
+import type { AppTheme } from "../../app/theme/theme";
+import { APP_BAR_HEIGHT } from "../../screens/frame/FrameAppBar";
+import { clampCropRect, defaultCropRect, type Rect, wallpaperRatio } from "./cropRect";
+import "./cropScreen.css";
+
+const CLOSE_GLYPH = 0xe16a;
+const CROP_GLYPH = 0xe1a3;
+const TOP_STRIP_PX = 16;
+const BOTTOM_STRIP_PX = 80;
+const BUTTON_EDGE_PX = 16;
+const STRIP_COLOUR = 0xc8000000;
+
+export interface CropScreenProps {
+  /** The picture's encoded bytes. */
+  readonly bytes: Uint8Array;
+  readonly title: string;
+  readonly theme: AppTheme;
+  readonly onClose: () => void;
+  /** The crop rectangle, in the picture's own pixels. */
+  readonly onCrop: (rect: Rect) => void;
+}
+
+function screenRatio(): number {
+  const screen = typeof window.screen === "object" ? { width: window.screen.width, height: window.screen.height } : undefined;
+  return wallpaperRatio(screen, { width: window.innerWidth, height: window.innerHeight });
+}
+
+export default function CropScreen(props: CropScreenProps) {
+  const { bytes, theme } = props;
+  const image = useRef<HTMLImageElement>(null);
+  const cropper = useRef<Cropper | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (!element) return undefined;
+    const url = URL.createObjectURL(new Blob([bytes.slice()]));
+    element.src = url;
+    const ratio = screenRatio();
+    const instance = new Cropper(element, {
+      aspectRatio: ratio,
+      // The crop box stays inside the picture.
+      viewMode: 1,
+      dragMode: "move",
+      autoCropArea: 1,
+      background: false,
+      guides: false,
+      center: false,
+      highlight: false,
+      toggleDragModeOnDblclick: false,
+      // The browser already turns the picture upright; the crop is in the pixels it shows.
+      checkOrientation: false,
+      checkCrossOrigin: false,
+      ready() {
+        const { naturalWidth, naturalHeight } = instance.getImageData();
+        instance.setData(defaultCropRect({ width: naturalWidth, height: naturalHeight }, ratio));
+        // The frame's copy of the picture is decoration.
+        element.parentElement?.querySelector(".cropper-view-box img")?.setAttribute("alt", "");
+        setReady(true);
+      },
+    });
+    cropper.current = instance;
+    return () => {
+      cropper.current = null;
+      instance.destroy();
+      URL.revokeObjectURL(url);
+    };
+  }, [bytes]);
+
+  const crop = () => {
+    const instance = cropper.current;
+    if (!instance || !ready) return;
+    const { naturalWidth, naturalHeight } = instance.getImageData();
+    props.onCrop(clampCropRect(instance.getData(), { width: naturalWidth, height: naturalHeight }));
+  };
+
+  const iconColor = cssColor(theme.primaryIconTheme.color);
+  const titleColor = theme.primaryTextTheme.headline6.color;
+  const strip = { flex: "none", bgcolor: cssColor(STRIP_COLOUR) };
+  return (
+    <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: cssColor(theme.backgroundColor) }}>
+      <AppBar
+        position="static"
+        elevation={4}
+        sx={{ bgcolor: cssColor(theme.primaryColor), color: iconColor, paddingTop: "env(safe-area-inset-top, 0px)", boxSizing: "content-box", height: APP_BAR_HEIGHT, flex: "none" }}
+      >
+        <Toolbar disableGutters sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: 0.5 }}>
+          <IconButton aria-label="Close" onClick={props.onClose} sx={{ color: iconColor, p: 1, width: 48, height: 48 }}>
+            <MaterialGlyph codePoint={CLOSE_GLYPH} size={24} />
+          </IconButton>
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: 1, color: titleColor === undefined ? undefined : cssColor(titleColor) }}>
+            {props.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+        <Box sx={{ ...strip, height: TOP_STRIP_PX }} />
+        <Box
+          className="wallpaper-crop"
+          style={{ "--crop-handle-color": cssColor(theme.colorScheme.onSecondary) } as CSSProperties}
+          sx={{ flex: 1, minHeight: 0, position: "relative", bgcolor: "#fff" }}
+        >
+          <img ref={image} alt="Picture to crop" style={{ display: "block", maxWidth: "100%" }} />
+        </Box>
+        <Box sx={{ ...strip, height: BOTTOM_STRIP_PX }} />
+        <Fab
+          color="secondary"
+          variant="extended"
+          disabled={!ready}
+          onClick={crop}
+          sx={{ position: "absolute", bottom: BUTTON_EDGE_PX, left: "50%", transform: "translateX(-50%)", cursor: "pointer", textTransform: "none", whiteSpace: "nowrap" }}
+        >
+          <Box component="span" sx={{ display: "inline-flex", mr: 1 }}>
+            <MaterialGlyph codePoint={CROP_GLYPH} />
+          </Box>
+          Crop and set as wallpaper
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
