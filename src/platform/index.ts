@@ -1,6 +1,7 @@
 // The platform edge: one record of every platform service, made for the web, for
 // Capacitor's native shells, or as steerable fakes for other folders' tests.
 import { Capacitor } from "@capacitor/core";
+import type { AdSdk } from "./admob/types";
 import type { AnalyticsService } from "./analytics/types";
 import type { AssetBundle } from "./assets/types";
 import type { Clock, Random, Timers } from "./clock/types";
@@ -13,6 +14,7 @@ import type { Preferences } from "./preferences/types";
 import type { TempFiles } from "./tempFiles/types";
 import type { UrlLauncher } from "./urlLauncher/types";
 import type { ShareSheet } from "./share/types";
+import type { Tracking } from "./tracking/types";
 import type { WallpaperService } from "./wallpaper/types";
 import { readStandins } from "./standins";
 import { createWebPlatform } from "./webPlatform";
@@ -35,6 +37,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   wallpaper: WallpaperService;
   shareSheet: ShareSheet;
+  adSdk: AdSdk;
+  tracking: Tracking;
 }
 
 /** The platform the app runs on; the native services load only inside Capacitor's shells. */
@@ -46,7 +50,8 @@ export async function createPlatform(): Promise<Platform> {
 
 export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "./memoryPlatform";
 export { createWebPlatform };
-export { readStandins, recordStandin, type Standins, type StandinLogEntry } from "./standins";
+export { readStandins, recordStandin, type AdsStandins, type Standins, type StandinLogEntry } from "./standins";
+export * from "./admob/types";
 export type * from "./analytics/types";
 export * from "./assets/types";
 export type * from "./clock/types";
@@ -60,3 +65,4 @@ export * from "./tempFiles/types";
 export type * from "./urlLauncher/types";
 export type * from "./share/types";
 export type * from "./wallpaper/types";
+export type * from "./tracking/types";

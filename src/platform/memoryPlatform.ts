@@ -1,3 +1,4 @@
+import { MemoryAdSdk } from "./admob/memory";
 import { createMemoryAnalytics } from "./analytics/memory";
 import { MemoryAssetBundle } from "./assets/memory";
 import { ManualClock, scriptedRandom, seededRandom } from "./clock/memory";
@@ -11,6 +12,7 @@ import { MemoryOsIdentity } from "./os/memory";
 import type { OsName } from "./os/types";
 import { MemoryPreferences } from "./preferences/memory";
 import { MemoryTempFiles } from "./tempFiles/memory";
+import { MemoryTracking } from "./tracking/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
 import { MemoryShareSheet } from "./share/memory";
 import { MemoryWallpaper } from "./wallpaper/memory";
@@ -45,6 +47,8 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   wallpaper: MemoryWallpaper;
   shareSheet: MemoryShareSheet;
+  adSdk: MemoryAdSdk;
+  tracking: MemoryTracking;
 }
 
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -68,5 +72,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     urlLauncher: new MemoryUrlLauncher(),
     wallpaper: new MemoryWallpaper(),
     shareSheet: new MemoryShareSheet(),
+    // Its own random: fill draws do not use up the platform's scripted values.
+    adSdk: new MemoryAdSdk(clock),
+    tracking: new MemoryTracking(),
   };
 }

@@ -1,3 +1,4 @@
+import { createNativeAdSdk } from "./admob/native";
 import { createNativeAnalytics } from "./analytics/native";
 import { createNativeAssetBundle } from "./assets/native";
 import { createNativeClock, createNativeRandom, createNativeTimers } from "./clock/native";
@@ -9,6 +10,7 @@ import { createNativeLifecycle } from "./lifecycle/native";
 import { createNativeOsIdentity } from "./os/native";
 import { createNativePreferences } from "./preferences/native";
 import { createNativeTempFiles } from "./tempFiles/native";
+import { createNativeTracking } from "./tracking/native";
 import { createNativeUrlLauncher } from "./urlLauncher/native";
 import { createNativeShareSheet } from "./share/native";
 import { createNativeWallpaper } from "./wallpaper/native";
@@ -32,5 +34,7 @@ export function createNativePlatform(): Platform {
     urlLauncher: createNativeUrlLauncher(),
     wallpaper: createNativeWallpaper(),
     shareSheet: createNativeShareSheet(),
+    adSdk: createNativeAdSdk(),
+    tracking: createNativeTracking(),
   };
 }

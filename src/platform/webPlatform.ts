@@ -1,3 +1,4 @@
+import { createLazyAdSdk } from "./admob/lazy";
 import { createWebAnalytics } from "./analytics/web";
 import { createAssetBundle } from "./assets/web";
 import { createWebClock, createWebRandom, createWebTimers } from "./clock/web";
@@ -10,6 +11,7 @@ import { createWebOsIdentity } from "./os/web";
 import { createWebPreferences } from "./preferences/web";
 import type { Standins } from "./standins";
 import { createWebTempFiles } from "./tempFiles/web";
+import { createWebTracking } from "./tracking/web";
 import { createWebUrlLauncher } from "./urlLauncher/web";
 import type { ShareSheet } from "./share/types";
 import type { WallpaperService } from "./wallpaper/types";
@@ -17,13 +19,14 @@ import type { WallpaperService } from "./wallpaper/types";
 export function createWebPlatform(standins: Standins): Platform {
   const os = createWebOsIdentity(standins);
   const tempFiles = createWebTempFiles();
+  const timers = createWebTimers();
   return {
     native: false,
     preferences: createWebPreferences(),
     tempFiles,
     assets: createAssetBundle(),
     clock: createWebClock(),
-    timers: createWebTimers(),
+    timers,
     random: createWebRandom(),
     os,
     connectivity: createWebConnectivity(standins),
@@ -39,5 +42,8 @@ export function createWebPlatform(standins: Standins): Platform {
     shareSheet: {
       share: (args) => void import("./share/web").then((m) => m.createWebShareSheet(standins, tempFiles).share(args)),
     } satisfies ShareSheet,
+    // The ad stand-in and its creatives load with the first ad call.
+    adSdk: createLazyAdSdk(() => import("./admob/web").then((m) => m.createWebAdSdk(standins, { timers }))),
+    tracking: createWebTracking(),
   };
 }

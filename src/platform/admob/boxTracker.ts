@@ -1,0 +1,77 @@
+// Native ads are views over the WebView, not part of the page: they follow the box that stands
+// for them. A box counts as shown while it is connected, visible (covered pages are
+// visibility:hidden and inert), of some size and at least partly in the viewport.
+
+/** CSS pixels from the viewport's top-left; in a WebView at its default scale these are dp/points. */
+export interface BoxRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Calls onChange with the box's rect, or undefined while it is not shown, whenever that changes; returns a stop. */
+export type TrackBox = (el: HTMLElement, onChange: (rect: BoxRect | undefined) => void) => () => void;
+
+export function shownRect(el: HTMLElement, win: Window): BoxRect | undefined {
+  if (!el.isConnected || el.closest("[inert]") || win.getComputedStyle(el).visibility !== "visible") return undefined;
+  const r = el.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= win.innerHeight || r.left >= win.innerWidth) return undefined;
+  return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
+}
+
+// Checks at most once a frame, after anything that can move or hide the box.
+export const trackBox: TrackBox = (el, onChange) => {
+  const doc = el.ownerDocument;
+  const win = doc.defaultView ?? window;
+  let last: string | undefined;
+  let frame = 0;
+  const check = () => {
+    frame = 0;
+    const rect = shownRect(el, win);
+    const key = JSON.stringify(rect ?? null);
+    if (key === last) return;
+    last = key;
+    onChange(rect);
+  };
+  const schedule = () => {
+    if (!frame) frame = win.requestAnimationFrame(check);
+  };
+  const resize = new ResizeObserver(schedule);
+  resize.observe(el);
+  const intersection = new IntersectionObserver(schedule);
+  intersection.observe(el);
+  const mutation = new MutationObserver(schedule);
+  mutation.observe(doc.body, { attributes: true, subtree: true, childList: true, attributeFilter: ["style", "class", "inert", "hidden"] });
+  win.addEventListener("scroll", schedule, { capture: true, passive: true });
+  win.addEventListener("resize", schedule);
+  schedule();
+  return () => {
+    resize.disconnect();
+    intersection.disconnect();
+    mutation.disconnect();
+    win.removeEventListener("scroll", schedule, { capture: true });
+    win.removeEventListener("resize", schedule);
+    if (frame) win.cancelAnimationFrame(frame);
+  };
+};
+
+export const BANNER_HEIGHT = 50;
+
+/**
+ * The plug-in shows its one banner centred across the screen, `margin` dp above the bottom of
+ * the safe area: the margin that puts the banner's centre on the box's centre.
+ */
+export function bannerMargin(rect: BoxRect, viewportHeight: number, safeAreaBottom: number): number {
+  return Math.max(0, Math.round(viewportHeight - safeAreaBottom - (rect.y + rect.height / 2) - BANNER_HEIGHT / 2));
+}
+
+/** The bottom safe-area inset in CSS pixels (0 where there is none). */
+export function safeAreaBottom(doc: Document = document): number {
+  const probe = doc.createElement("div");
+  probe.style.cssText = "position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;padding-bottom:env(safe-area-inset-bottom,0px);";
+  doc.body.append(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset;
+}
