@@ -50,7 +50,8 @@ export async function createPlatform(): Promise<Platform> {
 
 export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from "./memoryPlatform";
 export { createWebPlatform };
-export { readStandins, recordStandin, type AdsStandins, type Standins, type StandinLogEntry } from "./standins";
+export { readStandins, recordStandin, type Standins, type StandinLogEntry } from "./standins";
+export type { AdsStandins } from "./admob/steering";
 export * from "./admob/types";
 export type * from "./analytics/types";
 export * from "./assets/types";

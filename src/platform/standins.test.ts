@@ -1,3 +1,4 @@
+import { readAdsStandins } from "./admob/steering";
 import { afterEach, describe, expect, it } from "vitest";
 import { parseStandins, readStandins, recordStandin } from "./standins";
 
@@ -18,19 +19,25 @@ describe("stand-in steering", () => {
     ["bad connectivity fields", { connectivity: { online: "no", reachable: false } }, { connectivity: { reachable: false } }],
     ["connectivity that is not an object", { connectivity: true }, {}],
     ["other sections", { ads: { fill: 0 }, share: "x", wallpaper: { answer: 0 } }, { ads: { fill: 0 }, wallpaper: { answer: 0 } }],
-    [
-      "every ads field",
-      { ads: { fill: 0.25, latencyMs: 0, failLoad: true, failShow: false, initNeverAnswers: true, adapters: [{ name: "A", description: "a" }], native: { fill: 1, failLoad: false }, seed: 7 } },
-      { ads: { fill: 0.25, latencyMs: 0, failLoad: true, failShow: false, initNeverAnswers: true, adapters: [{ name: "A", description: "a" }], native: { fill: 1, failLoad: false }, seed: 7 } },
-    ],
-    [
-      "bad ads fields",
-      { ads: { fill: 1.5, latencyMs: -1, failShow: "yes", adapters: [{ name: "A" }, { name: 3 }, "B"], native: { fill: -0.1, failLoad: true }, seed: 0.5 } },
-      { ads: { adapters: [{ name: "A", description: "" }], native: { failLoad: true } } },
-    ],
     ["ads that are not an object", { ads: [0] }, {}],
   ])("reads %s leniently", (_, raw, expected) => {
     expect(parseStandins(raw)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "every ads field",
+      { fill: 0.25, latencyMs: 0, failLoad: true, failShow: false, initNeverAnswers: true, adapters: [{ name: "A", description: "a" }], native: { fill: 1, failLoad: false }, seed: 7 },
+      { fill: 0.25, latencyMs: 0, failLoad: true, failShow: false, initNeverAnswers: true, adapters: [{ name: "A", description: "a" }], native: { fill: 1, failLoad: false }, seed: 7 },
+    ],
+    [
+      "bad ads fields",
+      { fill: 1.5, latencyMs: -1, failShow: "yes", adapters: [{ name: "A" }, { name: 3 }, "B"], native: { fill: -0.1, failLoad: true }, seed: 0.5 },
+      { adapters: [{ name: "A", description: "" }], native: { failLoad: true } },
+    ],
+    ["ads that are not an object", [0], {}],
+  ])("reads %s of the ads section leniently", (_, raw, expected) => {
+    expect(readAdsStandins(raw)).toEqual(expected);
   });
 
   it("reads window.__STANDINS__", () => {

@@ -1,11 +1,11 @@
 // The root view: offers the services to every view, makes the navigator with the route table and
 // the crash reporter's breadcrumbs, links it with the browser's and the platform's back, and
 // starts the rating manager when it first enters the tree.
-import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { bindHistory, Navigator, type NavigatorObserver } from "../app/navigation/navigator";
 import { NavigatorView } from "../app/navigation/NavigatorView";
+import { cssColor } from "../app/theme/colors";
 import { toMuiTheme } from "../app/theme/mui";
 import { type AppServices, ServicesContext } from "../screens/services";
 import { buildRouteTable } from "./routes";
@@ -40,12 +40,13 @@ export function RootApp(props: { services: AppServices }) {
 
   useEffect(() => {
     document.title = config.title;
-  }, [config.title]);
+    // What shows for a moment while a screen's code loads.
+    document.body.style.backgroundColor = cssColor(config.theme.scaffoldBackgroundColor);
+  }, [config]);
 
   return (
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={toMuiTheme(config.theme)}>
-        <CssBaseline />
         <NavigatorView navigator={navigator} onPageError={(error, page) => platform.crashReporter.captureException(error, page.name)} />
       </ThemeProvider>
     </ServicesContext.Provider>

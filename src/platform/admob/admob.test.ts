@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualClock, scriptedRandom } from "../clock/memory";
 import type { Random } from "../clock/types";
-import type { AdsStandins } from "../standins";
+import type { AdsStandins } from "./steering";
 import { argbToCss } from "./creatives";
 import { createLazyAdSdk } from "./lazy";
 import { MemoryAdSdk } from "./memory";

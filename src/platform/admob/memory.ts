@@ -4,7 +4,7 @@
 // play the person and the SDK with fireImpression, dismiss and failToShow.
 import { seededRandom } from "../clock/memory";
 import type { Random, Timers } from "../clock/types";
-import type { AdsStandins } from "../standins";
+import type { AdsStandins } from "./steering";
 import { adapterStatuses, adText, type AdFormat, DEFAULT_ADAPTER, showRefusal, steeredLoadOutcome } from "./outcome";
 import type {
   AdError,

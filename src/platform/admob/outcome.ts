@@ -1,6 +1,6 @@
 // How a steered stand-in load ends, shared by the web stand-in and the memory fake.
 import type { Random } from "../clock/types";
-import type { AdsStandins } from "../standins";
+import type { AdsStandins } from "./steering";
 import { AdErrorCode, AdSdkError } from "./types";
 
 export type AdFormat = "banner" | "interstitial" | "native";

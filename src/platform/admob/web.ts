@@ -4,7 +4,8 @@
 import { seededRandom } from "../clock/memory";
 import type { Random, Timers } from "../clock/types";
 import { createWebRandom } from "../clock/web";
-import { type AdsStandins, readAdsStandins, recordStandin, type Standins } from "../standins";
+import { recordStandin, type Standins } from "../standins";
+import { type AdsStandins, readAdsStandins } from "./steering";
 import { drawBanner, drawInterstitial, drawNative } from "./creatives";
 import { adapterStatuses, adText, type AdFormat, DEFAULT_ADAPTER, showRefusal, steeredLoadOutcome } from "./outcome";
 import {
