@@ -1,9 +1,8 @@
 // The "Network connection restored" message: 20 s, a REFRESH action, and a swipe down to dismiss.
 import { Button, Snackbar } from "@mui/material";
-import { useRef, useState } from "react";
+import { useSwipeDismiss } from "../../screens/frame/useSwipeDismiss";
 
 export const RESTORED_MESSAGE_MS = 20_000;
-const SWIPE_DISMISS_PX = 32;
 
 export interface RestoredSnackbarProps {
   readonly open: boolean;
@@ -12,8 +11,7 @@ export interface RestoredSnackbarProps {
 }
 
 export default function RestoredSnackbar(props: RestoredSnackbarProps) {
-  const startY = useRef<number | undefined>(undefined);
-  const [drag, setDrag] = useState(0);
+  const swipe = useSwipeDismiss(props.onClose);
   return (
     <Snackbar
       open={props.open}
@@ -26,19 +24,8 @@ export default function RestoredSnackbar(props: RestoredSnackbarProps) {
           REFRESH
         </Button>
       }
-      onTouchStart={(e) => {
-        startY.current = e.touches[0]?.clientY;
-      }}
-      onTouchMove={(e) => {
-        const y = e.touches[0]?.clientY;
-        if (startY.current !== undefined && y !== undefined) setDrag(Math.max(0, y - startY.current));
-      }}
-      onTouchEnd={() => {
-        startY.current = undefined;
-        if (drag >= SWIPE_DISMISS_PX) props.onClose();
-        setDrag(0);
-      }}
-      slotProps={{ content: { style: drag > 0 ? { transform: `translateY(${drag}px)` } : undefined } }}
+      {...swipe.handlers}
+      slotProps={{ content: { style: swipe.style } }}
     />
   );
 }

@@ -1,13 +1,13 @@
 // The viewer's result messages of the wallpaper flow: a snack bar for 4 s in the theme's primary
 // or error colours, that a swipe down dismisses.
 import { Snackbar } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { cssColor } from "../../app/theme/colors";
 import { textCss } from "../../app/theme/mui";
 import type { AppTheme } from "../../app/theme/theme";
+import { useSwipeDismiss } from "../../screens/frame/useSwipeDismiss";
 
 export const MESSAGE_MS = 4000;
-const SWIPE_DISMISS_PX = 32;
 
 export interface ViewerMessage {
   readonly text: string;
@@ -23,8 +23,7 @@ export interface WallpaperMessageProps {
 }
 
 export function WallpaperMessage({ message, theme, onClose }: WallpaperMessageProps) {
-  const startY = useRef<number | undefined>(undefined);
-  const [drag, setDrag] = useState(0);
+  const swipe = useSwipeDismiss(onClose);
   // The last message stays written while the bar slides away.
   const [last, setLast] = useState(message);
   if (message && message !== last) setLast(message);
@@ -40,23 +39,12 @@ export function WallpaperMessage({ message, theme, onClose }: WallpaperMessagePr
       onClose={(_event, reason) => {
         if (reason !== "clickaway") onClose();
       }}
-      onTouchStart={(e) => {
-        startY.current = e.touches[0]?.clientY;
-      }}
-      onTouchMove={(e) => {
-        const y = e.touches[0]?.clientY;
-        if (startY.current !== undefined && y !== undefined) setDrag(Math.max(0, y - startY.current));
-      }}
-      onTouchEnd={() => {
-        startY.current = undefined;
-        if (drag >= SWIPE_DISMISS_PX) onClose();
-        setDrag(0);
-      }}
+      {...swipe.handlers}
       sx={{ position: "static", transform: "none", alignSelf: { xs: "stretch", sm: "center" }, m: 1, pointerEvents: "auto" }}
       slotProps={{
         content: {
           sx: { bgcolor: cssColor(background), ...textCss(theme.textTheme.subtitle1, "subtitle1"), color: cssColor(text) },
-          style: drag > 0 ? { transform: `translateY(${drag}px)` } : undefined,
+          style: swipe.style,
         },
       }}
     />
