@@ -47,10 +47,10 @@ export interface Served {
   stop(): void;
 }
 
-/** Starts scripts/serve.mjs on a free loopback port and waits for the address it prints. */
-export function serveDist(): Promise<Served> {
+/** Starts scripts/serve.mjs for dir on a free loopback port and waits for the address it prints. */
+export function serveDir(dir: string): Promise<Served> {
   const child = spawn(process.execPath, ["scripts/serve.mjs"], {
-    env: { ...process.env, PORT: "0", SERVE_DIR: DIST_DIR },
+    env: { ...process.env, PORT: "0", SERVE_DIR: dir },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const stop = () => void child.kill();
@@ -67,6 +67,8 @@ export function serveDist(): Promise<Served> {
     });
   });
 }
+
+export const serveDist = () => serveDir(DIST_DIR);
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions());

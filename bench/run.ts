@@ -1,8 +1,12 @@
-// `npm run bench [-- --name NAME] [-- --update-baseline]`: builds the app, measures the bundle
-// and the cold start at each CPU setting, prints every figure against its target and writes
-// bench/results/<date>-<name>.md and .json. Missed targets are reported, not an exit code.
-import { mkdirSync, writeFileSync } from "node:fs";
+// `npm run bench [-- --name NAME] [-- --only a,b] [-- --update-baseline]`: builds the app (and
+// the bench builds and peer pages the gallery scenarios need), runs the chosen scenarios, prints
+// every figure against its target and writes bench/results/<date>-<name>.md and .json. Missed
+// targets are reported, not an exit code. Scenarios: bundle, cold, grid100, grid10k, viewer,
+// viewer-memory (all by default).
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import type { Browser } from "@playwright/test";
 import { BASELINE_FILE, writeBaseline } from "../scripts/initial-assets.mjs";
 import { measureBundle, type BundleResult } from "./bundle";
 import {
@@ -14,31 +18,63 @@ import {
   TBT_TAIL_MS,
   TBT_TARGET_MS,
 } from "./cold-start";
-import { buildApp, CPU_SETTINGS, describeMachine, runsPerSetting, serveDist } from "./harness";
+import { type BenchBuild, buildPeers, makeBenchBuild, shortPath, unlinkedBytes } from "./builds";
+import { type Grid100Result, type Grid10kResult, measureGrid100, measureGrid10k } from "./grid";
+import { buildApp, CPU_SETTINGS, describeMachine, launchBrowser, runsPerSetting, type Served, serveDir, serveDist } from "./harness";
+import { ourPage, peerPage } from "./pages";
+import { grid100Section, grid10kSection, MEASURES_NOTE, viewerMemorySection, viewerSection } from "./report";
+import { measureViewer, measureViewerMemory, type ViewerMemoryResult, type ViewerResult } from "./viewer";
+
+export const SCENARIOS = ["bundle", "cold", "grid100", "grid10k", "viewer", "viewer-memory"] as const;
+type Scenario = (typeof SCENARIOS)[number];
+
+/** Caps on the run count where one run is long (BENCH_RUNS applies below them). */
+const MAX_RUNS: Partial<Record<Scenario | "grid10k-reference", number>> = { "viewer-memory": 3, "grid10k-reference": 5 };
+const GALLERY_SIZES = { grid100: 100, grid10k: 10_000 } as const;
 
 const { values: args } = parseArgs({
-  options: { name: { type: "string", default: "bench" }, "update-baseline": { type: "boolean", default: false } },
+  options: {
+    name: { type: "string", default: "bench" },
+    only: { type: "string" },
+    "update-baseline": { type: "boolean", default: false },
+  },
 });
+
+function chosenScenarios(): Scenario[] {
+  if (!args.only) return [...SCENARIOS];
+  const names = args.only.split(",").map((n) => n.trim()).filter(Boolean);
+  const unknown = names.filter((n) => !(SCENARIOS as readonly string[]).includes(n));
+  if (unknown.length > 0) throw new Error(`unknown scenario ${unknown.join(", ")}; choose from ${SCENARIOS.join(", ")}`);
+  return SCENARIOS.filter((s) => names.includes(s));
+}
+
+const CPU = { mid: CPU_SETTINGS[0], low: CPU_SETTINGS[1] };
+
+const PEER_VERSIONS = ["react-photo-album", "yet-another-react-lightbox", "photoswipe", "react"]
+  .map((name) => `${name} ${(JSON.parse(readFileSync(`node_modules/${name}/package.json`, "utf8")) as { version: string }).version}`)
+  .join(", ");
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const verdict = (pass: boolean) => (pass ? "PASS" : "FAIL");
 
-function report(machine: object, bundle: BundleResult, coldStarts: ColdStartResult[], runs: number): string {
-  const lines = [
-    `# Benchmarks ${new Date().toISOString().slice(0, 10)} (${args.name})`,
-    "",
-    "## Machine",
-    ...Object.entries(machine).map(([key, value]) => `- ${key}: ${value}`),
-    "",
-    "## Settings",
-    `- runs per CPU setting: ${runs}; a fresh Chromium and profile for each run (cold cache)`,
-    `- CPU: ${CPU_SETTINGS.map((s) => `${s.name} = ${s.throttle}x slowdown`).join(", ")} (CDP Emulation.setCPUThrottlingRate)`,
-    `- viewport ${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, mobile, touch; network: loopback, not throttled`,
-    `- TBT: long-task time past 50 ms between FCP and ${TBT_TAIL_MS / 1000} s after the dashboard-ready mark (fixed window)`,
-    "- CLS: largest session window of layout shifts without recent input, up to the end of that window",
-    "- main-thread CPU: CDP Performance.getMetrics TaskDuration and ScriptDuration when the mark is seen",
-    "- sizes: gzip level 9, brotli quality 11; kB = 1000 bytes; figures are medians with p25-p75",
-    "",
+interface Results {
+  scenarios: Scenario[];
+  runs: number;
+  source: { commit: string; uncommittedFiles: number };
+  bundle?: BundleResult;
+  coldStarts?: ColdStartResult[];
+  benchBuilds?: { name: string; pictures: number; newBytes: number }[];
+  grid100?: Grid100Result;
+  grid10k?: Grid10kResult;
+  grid10kReference?: Grid10kResult;
+  viewer?: ViewerResult;
+  viewerMemory?: ViewerMemoryResult;
+  failures: { scenario: string; error: string }[];
+  minutes: Record<string, number>;
+}
+
+function bundleSection(bundle: BundleResult): string[] {
+  return [
     "## Bundle size: initial JS and CSS (what index.html loads)",
     "",
     "| file | raw | gzip | brotli |",
@@ -54,7 +90,16 @@ function report(machine: object, bundle: BundleResult, coldStarts: ColdStartResu
     "|---|---:|---:|---:|",
     ...bundle.libraries.map((l) => `| ${l.library} | ${kB(l.raw)} | ${kB(l.gzip)} | ${kB(l.brotli)} |`),
     "",
+  ];
+}
+
+function coldSection(coldStarts: ColdStartResult[]): string[] {
+  const lines = [
     "## Cold start to the dashboard",
+    "",
+    `- TBT: long-task time past 50 ms between FCP and ${TBT_TAIL_MS / 1000} s after the dashboard-ready mark (fixed window)`,
+    "- CLS: largest session window of layout shifts without recent input, up to the end of that window",
+    "- main-thread CPU: CDP Performance.getMetrics TaskDuration and ScriptDuration when the mark is seen",
     "",
     "| figure | CPU | median | p25 | p75 | target | result |",
     "|---|---|---:|---:|---:|---|---|",
@@ -73,36 +118,165 @@ function report(machine: object, bundle: BundleResult, coldStarts: ColdStartResu
     row("script (ms)", "scriptMs", 0);
     row("blocked foreign requests", "blockedForeignRequests", 0);
   }
+  lines.push("");
+  return lines;
+}
+
+function report(machine: object, r: Results): string {
+  const gallery = r.grid100 || r.grid10k || r.viewer || r.viewerMemory;
+  const lines = [
+    `# Benchmarks ${new Date().toISOString().slice(0, 10)} (${args.name})`,
+    "",
+    "## Machine",
+    ...Object.entries(machine).map(([key, value]) => `- ${key}: ${value}`),
+    "",
+    "## Settings",
+    `- scenarios: ${r.scenarios.join(", ")}; minutes each: ${Object.entries(r.minutes).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(", ")}`,
+    `- source: commit ${r.source.commit}${r.source.uncommittedFiles > 0 ? ` with ${r.source.uncommittedFiles} uncommitted files in the work tree (measured as they were)` : ""}`,
+    `- runs: BENCH_RUNS = ${r.runs} per CPU setting and page; capped where one run is long: ${Object.entries(MAX_RUNS).map(([k, v]) => `${k} ${Math.min(v, r.runs)}`).join(", ")}; a fresh Chromium and profile for each run (cold cache)`,
+    `- CPU: ${CPU_SETTINGS.map((s) => `${s.name} = ${s.throttle}x slowdown`).join(", ")} (CDP Emulation.setCPUThrottlingRate)`,
+    `- viewport ${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, mobile, touch; network: loopback, not throttled`,
+    "- figures are medians with p25-p75 in brackets or columns; sizes: kB = 1000 bytes, MB = 10^6 bytes",
+    ...(gallery ? [`- peers: ${PEER_VERSIONS}`] : []),
+    ...(r.benchBuilds ?? []).map((b) => `- bench build ${b.name}: ${b.pictures.toLocaleString("en")} pictures; new disk taken (files that are no hard links) ${(b.newBytes / 1e6).toFixed(1)} MB`),
+    "",
+  ];
+  for (const f of r.failures) lines.push(`**Scenario ${f.scenario} failed:** ${f.error}`, "");
+  if (r.bundle) lines.push(...bundleSection(r.bundle));
+  if (r.coldStarts) lines.push(...coldSection(r.coldStarts));
+  if (gallery) lines.push(...MEASURES_NOTE);
+  if (r.grid100) lines.push(...grid100Section(r.grid100));
+  if (r.grid10k) lines.push(...grid10kSection(r.grid10k, r.grid10kReference));
+  if (r.viewer) lines.push(...viewerSection(r.viewer));
+  if (r.viewerMemory) lines.push(...viewerMemorySection(r.viewerMemory));
   return lines.join("\n") + "\n";
+}
+
+function sourceState(): Results["source"] {
+  const git = (...a: string[]) => execFileSync("git", a, { encoding: "utf8" }).trim();
+  try {
+    return { commit: git("rev-parse", "--short", "HEAD"), uncommittedFiles: git("status", "--porcelain").split("\n").filter(Boolean).length };
+  } catch {
+    return { commit: "unknown", uncommittedFiles: 0 };
+  }
 }
 
 async function main() {
   const runs = runsPerSetting();
-  console.log("Building the production bundle…");
-  const modules = await buildApp();
-  const bundle = await measureBundle(modules);
-  if (args["update-baseline"]) {
-    await writeBaseline(bundle);
-    console.log(`Baseline written to ${BASELINE_FILE}: ${bundle.total.gzip} B gzip.`);
-  }
+  const scenarios = chosenScenarios();
+  const wants = (s: Scenario) => scenarios.includes(s);
+  const capped = (s: keyof typeof MAX_RUNS) => Math.min(runs, MAX_RUNS[s] ?? runs);
+  const results: Results = { scenarios, runs, source: sourceState(), failures: [], minutes: {} };
+  let chromiumVersion = "";
+  const launch = async (): Promise<Browser> => {
+    const browser = await launchBrowser();
+    chromiumVersion = browser.version();
+    return browser;
+  };
+  const servers: Served[] = [];
+  const serve = async (dir: string) => {
+    const server = await serveDir(dir);
+    servers.push(server);
+    return server.url;
+  };
+  const timed = async (name: string, work: () => Promise<void>) => {
+    const started = performance.now();
+    try {
+      await work();
+    } catch (error) {
+      // One scenario's failure is reported; the others still run.
+      console.error(error);
+      results.failures.push({ scenario: name, error: String(error instanceof Error ? error.message : error).split("\n")[0] });
+    }
+    results.minutes[name] = (performance.now() - started) / 60_000;
+  };
 
-  const server = await serveDist();
-  const coldStarts: ColdStartResult[] = [];
   try {
-    for (const setting of CPU_SETTINGS) {
-      console.log(`Cold start at CPU "${setting.name}" (${runs} runs)…`);
-      coldStarts.push(await measureColdStart(server.url, setting, runs, console.log));
+    console.log("Building the production bundle…");
+    const modules = await buildApp();
+    if (wants("bundle")) {
+      results.bundle = await measureBundle(modules);
+      if (args["update-baseline"]) {
+        await writeBaseline(results.bundle);
+        console.log(`Baseline written to ${BASELINE_FILE}: ${results.bundle.total.gzip} B gzip.`);
+      }
+    }
+    if (wants("cold")) {
+      await timed("cold", async () => {
+        const served = await serveDist();
+        servers.push(served);
+        const url = served.url;
+        const coldStarts: ColdStartResult[] = [];
+        for (const setting of CPU_SETTINGS) {
+          console.log(`Cold start at CPU "${setting.name}" (${runs} runs)…`);
+          const result = await measureColdStart(url, setting, runs, console.log);
+          chromiumVersion = result.chromiumVersion;
+          coldStarts.push(result);
+        }
+        results.coldStarts = coldStarts;
+      });
+    }
+
+    const builds = new Map<keyof typeof GALLERY_SIZES, BenchBuild>();
+    // The 100-picture build also feeds the peers, the 10,000-picture scenario's reference among them.
+    if (wants("grid100") || wants("grid10k") || wants("viewer") || wants("viewer-memory")) {
+      for (const name of ["grid100", "grid10k"] as const) {
+        if (name === "grid10k" && !wants("grid10k")) continue;
+        console.log(`Bench build ${name}…`);
+        const made = await makeBenchBuild(name, GALLERY_SIZES[name]);
+        builds.set(name, made);
+      }
+      results.benchBuilds = [...builds.values()].map((b) => ({ name: b.name, pictures: b.count, newBytes: unlinkedBytes(shortPath(b.appDir)) }));
+    }
+    const b100 = builds.get("grid100");
+    const peers = b100 ? await serve(await buildPeers(b100)) : "";
+    const ours100 = b100 ? await serve(b100.appDir) : "";
+    const album = peerPage("album", `${peers}album/`);
+    const photoswipe = peerPage("photoswipe", `${peers}photoswipe/`);
+
+    if (wants("grid100") && b100) {
+      await timed("grid100", async () => {
+        console.log(`Grid of ${b100.count} pictures (${runs} runs per page)…`);
+        results.grid100 = await measureGrid100(launch, [ourPage(ours100), album, photoswipe], b100, CPU.mid, runs, console.log);
+      });
+    }
+    const b10k = builds.get("grid10k");
+    if (wants("grid10k") && b10k && b100) {
+      await timed("grid10k", async () => {
+        console.log(`Gallery of ${b10k.count} pictures (${runs} runs)…`);
+        results.grid10k = await measureGrid10k(launch, [{ page: ourPage(await serve(b10k.appDir)), build: b10k }], CPU.mid, runs, console.log);
+        const referenceRuns = capped("grid10k-reference");
+        console.log(`The same gestures on the PhotoSwipe page (${referenceRuns} runs)…`);
+        results.grid10kReference = await measureGrid10k(launch, [{ page: photoswipe, build: b100 }], CPU.mid, referenceRuns, console.log);
+      });
+    }
+    if (wants("viewer") && b100) {
+      await timed("viewer", async () => {
+        console.log(`Viewer (${runs} runs per page)…`);
+        results.viewer = await measureViewer(launch, [ourPage(ours100), album], b100, CPU, runs, console.log);
+      });
+    }
+    if (wants("viewer-memory") && b100) {
+      await timed("viewer-memory", async () => {
+        const memoryRuns = capped("viewer-memory");
+        console.log(`Viewer memory over ${b100.count} pictures (${memoryRuns} runs)…`);
+        results.viewerMemory = await measureViewerMemory(launch, [ourPage(ours100)], b100, CPU.mid, memoryRuns, console.log);
+      });
     }
   } finally {
-    server.stop();
+    for (const server of servers) server.stop();
   }
 
-  const machine = describeMachine(coldStarts[0]?.chromiumVersion ?? "unknown");
-  const markdown = report(machine, bundle, coldStarts, runs);
+  if (!chromiumVersion) {
+    const browser = await launch();
+    await browser.close();
+  }
+  const machine = describeMachine(chromiumVersion || "unknown");
+  const markdown = report(machine, results);
   const base = `bench/results/${new Date().toISOString().slice(0, 10)}-${args.name}`;
   mkdirSync("bench/results", { recursive: true });
   writeFileSync(`${base}.md`, markdown);
-  writeFileSync(`${base}.json`, JSON.stringify({ machine, runs, bundle, coldStarts }, null, 2) + "\n");
+  writeFileSync(`${base}.json`, JSON.stringify({ machine, ...results }, null, 2) + "\n");
   console.log("\n" + markdown);
   console.log(`Written: ${base}.md and ${base}.json`);
 }

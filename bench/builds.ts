@@ -1,0 +1,188 @@
+// Bench-only builds and the peer pages. Owns generated/.bench/: for each bench build a build
+// file (the sample's, whose first dashboard gallery gets N pictures), its asset tree of hard
+// links to the sample's generated files (so 10,000 pictures cost almost no disk), and our app
+// built from it; and the peer pages built with Vite over the same asset tree.
+import { createHash } from "node:crypto";
+import { linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import sharp from "sharp";
+import { build, type Plugin } from "vite";
+import { thumbnailPath } from "../src/app/config/assets";
+import { parseBuildFile } from "../src/app/config/schema";
+
+export const BENCH_DIR = resolve("generated/.bench");
+const SAMPLE_FILE = resolve("builds/sample/app.json");
+const SAMPLE_ASSETS = resolve("generated/sample");
+const PEERS_SOURCE = resolve("bench/peers");
+// Far from the sample's own file names, which stay in the tree.
+const FIRST_FILE_NUMBER = 1_700_000_000_000;
+
+export interface BenchPicture {
+  /** Paths relative to the served root. */
+  src: string;
+  thumb: string;
+  width: number;
+  height: number;
+  thumbWidth: number;
+  thumbHeight: number;
+  label: string;
+}
+
+export interface BenchBuild {
+  name: string;
+  count: number;
+  /** Our app built from this build, ready to serve. */
+  appDir: string;
+  pictures: BenchPicture[];
+}
+
+interface SamplePicture {
+  image: string;
+  id: string;
+  description: string;
+  fileName: string;
+  width?: number;
+  height?: number;
+}
+interface SampleFile {
+  initialRoute: string;
+  activities: { activity: { kind: string; route: string; items?: { ownerRoute: string }[]; pictures?: SamplePicture[]; keywords: string[] } }[];
+}
+
+/** Links every file of `from` into `to`, keeping the folder layout. */
+function linkTree(from: string, to: string, skip: (name: string) => boolean = () => false): void {
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (skip(entry.name)) continue;
+    const source = join(from, entry.name);
+    const target = join(to, entry.name);
+    if (entry.isDirectory()) {
+      mkdirSync(target, { recursive: true });
+      linkTree(source, target);
+    } else {
+      mkdirSync(dirname(target), { recursive: true });
+      linkSync(source, target);
+    }
+  }
+}
+
+function link(from: string, to: string): void {
+  mkdirSync(dirname(to), { recursive: true });
+  linkSync(from, to);
+}
+
+const thumbSizes = new Map<string, { width: number; height: number }>();
+async function thumbSize(path: string): Promise<{ width: number; height: number }> {
+  let size = thumbSizes.get(path);
+  if (!size) {
+    const meta = await sharp(path).metadata();
+    size = { width: meta.width ?? 0, height: meta.height ?? 0 };
+    thumbSizes.set(path, size);
+  }
+  return size;
+}
+
+/** The sample build with `count` pictures in the gallery of the dashboard's first card, laid out under generated/.bench/<name>/. */
+export async function makeBenchBuild(name: string, count: number): Promise<BenchBuild> {
+  const data = JSON.parse(readFileSync(SAMPLE_FILE, "utf8")) as SampleFile;
+  const dashboard = data.activities.find((a) => a.activity.route === data.initialRoute)!.activity;
+  const route = dashboard.items!.map((i) => i.ownerRoute).find((r) => r !== data.initialRoute)!;
+  const gallery = data.activities.find((a) => a.activity.route === route)!.activity;
+  const sources = data.activities.flatMap((a) => a.activity.pictures ?? []);
+  const folder = `downloaded_assets/${route.slice(1)}`;
+
+  const root = join(BENCH_DIR, name);
+  const publicDir = join(root, "public");
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(publicDir, { recursive: true });
+  linkTree(SAMPLE_ASSETS, publicDir, (n) => n.startsWith("."));
+
+  const pictures: SamplePicture[] = [];
+  const served: BenchPicture[] = [];
+  for (let i = 0; i < count; i++) {
+    // Repeats of the sample's pictures, each under its own file name as the schema asks.
+    const source = sources[i % sources.length];
+    const image = `${folder}/file_${FIRST_FILE_NUMBER + i}.jpg`;
+    const id = createHash("sha256").update(`${name}/${i}`).digest("hex").slice(0, 32);
+    link(join(SAMPLE_ASSETS, source.image), join(publicDir, image));
+    link(join(SAMPLE_ASSETS, thumbnailPath(source.image)), join(publicDir, thumbnailPath(image)));
+    pictures.push({ image, id, description: "", fileName: `${id}.jpg`, width: source.width, height: source.height });
+    const thumb = await thumbSize(join(SAMPLE_ASSETS, thumbnailPath(source.image)));
+    served.push({
+      src: image,
+      thumb: thumbnailPath(image),
+      width: source.width ?? 0,
+      height: source.height ?? 0,
+      thumbWidth: thumb.width,
+      thumbHeight: thumb.height,
+      label: `Picture ${i + 1} of ${count}`,
+    });
+  }
+  gallery.pictures = pictures;
+  // The builder lists each picture's id twice among the keywords; kept so.
+  gallery.keywords = ["photo", "gallery", ...pictures.flatMap((p) => [p.id, p.id])];
+  parseBuildFile(data);
+  const buildFile = join(root, "app.json");
+  writeFileSync(buildFile, `${JSON.stringify(data, null, 2)}\n`);
+
+  const appDir = join(root, "dist");
+  // The public folder is linked in afterwards: Vite would copy every picture.
+  await build({
+    publicDir: false,
+    resolve: { alias: { "@build/app.json": buildFile } },
+    build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 },
+    logLevel: "warn",
+  });
+  linkTree(publicDir, appDir);
+  return { name, count, appDir, pictures: served };
+}
+
+/** Puts the pictures into each page as JSON, as our app has its build data in its bundle. */
+function picturesPlugin(pictures: BenchPicture[]): Plugin {
+  const json = JSON.stringify(pictures).replace(/</g, "\\u003c");
+  return {
+    name: "bench-pictures",
+    transformIndexHtml: (html) => html.replace("<!--pictures-->", `<script id="pictures" type="application/json">${json}</script>`),
+  };
+}
+
+export const PEER_PAGES = { album: "album/index.html", photoswipe: "photoswipe/index.html" } as const;
+export type PeerName = keyof typeof PEER_PAGES;
+
+/** Builds the peer pages over a bench build's pictures; served from the returned folder. */
+export async function buildPeers(over: BenchBuild): Promise<string> {
+  const outDir = join(BENCH_DIR, `peers-${over.name}`);
+  await build({
+    configFile: false,
+    root: PEERS_SOURCE,
+    base: "./",
+    publicDir: false,
+    // The pages live in folders of their own: the assets are named from the root.
+    plugins: [react(), picturesPlugin(over.pictures.map((p) => ({ ...p, src: `/${p.src}`, thumb: `/${p.thumb}` })))],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: Object.fromEntries(Object.entries(PEER_PAGES).map(([k, v]) => [k, join(PEERS_SOURCE, v)])) },
+    },
+    logLevel: "warn",
+  });
+  linkTree(join(BENCH_DIR, over.name, "public"), outDir);
+  // The loopback server wants an index page at the root.
+  const links = Object.values(PEER_PAGES).map((page) => `<li><a href="${dirname(page)}/">${dirname(page)}</a></li>`);
+  writeFileSync(join(outDir, "index.html"), `<!doctype html><meta charset="UTF-8"><title>Peers</title><ul>${links.join("")}</ul>\n`);
+  return outDir;
+}
+
+/** Bytes of the files under dir that are no hard links: the disk a bench build adds. */
+export function unlinkedBytes(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const info = statSync(join(entry.parentPath, entry.name));
+    if (info.nlink === 1) total += info.size;
+  }
+  return total;
+}
+
+export const shortPath = (path: string) => relative(process.cwd(), path);

@@ -1,0 +1,202 @@
+// The report sections of the gallery scenarios: medians with p25-p75 per page, ratios with
+// their bootstrap intervals, and each target with PASS or FAIL.
+import type { Grid100Result, Grid10kResult, Summary } from "./grid";
+import type { Quartiles } from "./metrics";
+import { PAGE_TITLES, type PageName } from "./pages";
+import { BOOTSTRAP_RESAMPLES, type RatioInterval } from "./stats";
+import type { ViewerMemoryResult, ViewerResult } from "./viewer";
+
+export const verdict = (pass: boolean) => (pass ? "PASS" : "FAIL");
+
+const cell = (q: Quartiles | undefined, digits: number) =>
+  q === undefined || Number.isNaN(q.median) ? "–" : `${q.median.toFixed(digits)} (${q.p25.toFixed(digits)}–${q.p75.toFixed(digits)})`;
+
+export const ratioText = (r: RatioInterval) => `${r.ratio.toFixed(2)} [${r.low.toFixed(2)}–${r.high.toFixed(2)}]`;
+
+interface Row<T> {
+  label: string;
+  key: keyof T;
+  digits: number;
+}
+
+function table<T>(pages: { name: PageName; summary: Summary<T> }[], rows: Row<T>[]): string[] {
+  const lines = [`| figure | ${pages.map((p) => PAGE_TITLES[p.name]).join(" | ")} |`, `|---|${pages.map(() => "---:").join("|")}|`];
+  for (const row of rows) lines.push(`| ${row.label} | ${pages.map((p) => cell(p.summary[row.key], row.digits)).join(" | ")} |`);
+  return lines;
+}
+
+function targets(rows: [string, string, string, boolean][]): string[] {
+  return ["| target | measured | result |", "|---|---|---|", ...rows.map(([target, measured, , pass]) => `| ${target} | ${measured} | **${verdict(pass)}** |`)];
+}
+
+const RATIO_NOTE = `Ratios: median of ours / median of the peer; in brackets the 95 % percentile-bootstrap interval (${BOOTSTRAP_RESAMPLES.toLocaleString("en")} resamples of each page's runs).`;
+
+export function grid100Section(r: Grid100Result): string[] {
+  const of = (name: PageName) => r.pages.find((p) => p.name === name)!.summary;
+  const ours = of("ours");
+  const ps = of("photoswipe");
+  return [
+    `## Grid of a ${r.pictures}-picture gallery`,
+    "",
+    `CPU "${r.setting.name}" (${r.setting.throttle}x); ${r.runs} runs per page, pages interleaved run by run; a fresh Chromium and profile per run.`,
+    "",
+    ...table(r.pages, [
+      { label: "grid-ready (ms after the tap)", key: "gridReadyMs", digits: 0 },
+      { label: "largest image paint (ms after the tap)", key: "largestPaintMs", digits: 0 },
+      { label: "tiles in view at grid-ready", key: "tilesInView", digits: 0 },
+      { label: "image bytes after the tap (kB)", key: "imageKB", digits: 1 },
+      { label: "decoded images, whole document (MB)", key: "decodedMB", digits: 1 },
+      { label: "decoded images, gallery thumbnails only (MB)", key: "decodedTilesMB", digits: 1 },
+      { label: "DOM nodes", key: "domNodes", digits: 0 },
+      { label: "JS heap used (MB)", key: "jsHeapMB", digits: 1 },
+      { label: "blocked foreign requests", key: "blockedForeignRequests", digits: 0 },
+    ]),
+    "",
+    RATIO_NOTE,
+    "",
+    ...targets([
+      ["grid-ready ours / react-photo-album ≤ 1.0", ratioText(r.readyRatioVsAlbum), "", r.readyRatioVsAlbum.ratio <= 1],
+      ["decoded MB ours ≤ PhotoSwipe page's", `${ours.decodedMB.median.toFixed(1)} vs ${ps.decodedMB.median.toFixed(1)} MB; ratio ${ratioText(r.decodedRatioVsPhotoswipe)}`, "", ours.decodedMB.median <= ps.decodedMB.median],
+    ]),
+    "",
+    `Gallery thumbnails alone: ours ${ours.decodedTilesMB.median.toFixed(1)} MB vs PhotoSwipe page ${ps.decodedTilesMB.median.toFixed(1)} MB (${verdict(ours.decodedTilesMB.median <= ps.decodedTilesMB.median)} if only those counted; the rest of ours is the dashboard's covers, whose page stays mounted under the gallery).`,
+    "",
+  ];
+}
+
+export const GRID10K_TARGETS = { domNodes: 1000, tbtMs: 200, droppedPercent: 2, p95FrameMs: 20, blankTiles: 0 } as const;
+
+export function grid10kSection(r: Grid10kResult, control?: Grid10kResult): string[] {
+  const pages = [...r.pages, ...(control?.pages ?? [])];
+  const ours = r.pages.find((p) => p.name === "ours")!;
+  const s = ours.summary;
+  const maxBlank = (g: "wheel" | "touch") => Math.max(...ours.samples.map((x) => (g === "wheel" ? x.wheelBlankTiles : x.touchBlankTiles)));
+  const lines = [
+    `## Gallery of ${r.pictures.ours?.toLocaleString("en")} pictures`,
+    "",
+    `CPU "${r.setting.name}" (${r.setting.throttle}x); ours ${r.runs} runs` +
+      (control ? `; reference: ${control.pages.map((p) => `${PAGE_TITLES[p.name]} (${control.pictures[p.name]} pictures)`).join(", ")}, ${control.runs} runs, the same gestures` : "") +
+      ".",
+    "",
+    "Two gestures, one after the other, each over 4,000 px: **wheel** = CDP Input.synthesizeScrollGesture (mouse source; 4,000 px at 3,000 px/s) and **touch** = CDP touch events, strokes of 600 px at 3,000 px/s, one move per display frame, the finger still for 100 ms before each lift (so no fling). The synthetic gesture's touch source did not move the page in this Chromium, hence the two.",
+    "",
+    ...table(pages, [
+      { label: "grid-ready (ms after the tap)", key: "gridReadyMs", digits: 0 },
+      { label: "TBT, FCP to grid-ready + 3 s (ms)", key: "tbtMs", digits: 0 },
+      { label: "TBT, tap to grid-ready + 3 s (ms)", key: "tbtAfterTapMs", digits: 0 },
+      { label: "DOM nodes", key: "domNodes", digits: 0 },
+      { label: "JS heap used (MB)", key: "jsHeapMB", digits: 1 },
+      { label: "peak RSS of the browser's processes (MB)", key: "peakRssMB", digits: 0 },
+      { label: "wheel: scrolled (px)", key: "wheelScrolledPx", digits: 0 },
+      { label: "wheel: duration (ms)", key: "wheelDurationMs", digits: 0 },
+      { label: "wheel: dropped frames (%)", key: "wheelDroppedPercent", digits: 1 },
+      { label: "wheel: p95 frame interval (ms)", key: "wheelP95FrameMs", digits: 1 },
+      { label: "wheel: long tasks", key: "wheelLongTasks", digits: 0 },
+      { label: "wheel: tiles in view 300 ms after", key: "wheelTilesInView", digits: 0 },
+      { label: "wheel: blank tiles 300 ms after", key: "wheelBlankTiles", digits: 0 },
+      { label: "touch: scrolled (px)", key: "touchScrolledPx", digits: 0 },
+      { label: "touch: duration (ms)", key: "touchDurationMs", digits: 0 },
+      { label: "touch: dropped frames (%)", key: "touchDroppedPercent", digits: 1 },
+      { label: "touch: p95 frame interval (ms)", key: "touchP95FrameMs", digits: 1 },
+      { label: "touch: long tasks", key: "touchLongTasks", digits: 0 },
+      { label: "touch: tiles in view 300 ms after", key: "touchTilesInView", digits: 0 },
+      { label: "touch: blank tiles 300 ms after", key: "touchBlankTiles", digits: 0 },
+      { label: "blocked foreign requests", key: "blockedForeignRequests", digits: 0 },
+    ]),
+    "",
+    ...targets([
+      [`DOM nodes ≤ ${GRID10K_TARGETS.domNodes}`, s.domNodes.median.toFixed(0), "", s.domNodes.median <= GRID10K_TARGETS.domNodes && Math.max(...ours.samples.map((x) => x.domNodes)) <= GRID10K_TARGETS.domNodes],
+      [`TBT ≤ ${GRID10K_TARGETS.tbtMs} ms at mid`, `${s.tbtMs.median.toFixed(0)} ms`, "", s.tbtMs.median <= GRID10K_TARGETS.tbtMs],
+      [`wheel: dropped ≤ ${GRID10K_TARGETS.droppedPercent} %`, `${s.wheelDroppedPercent.median.toFixed(1)} %`, "", s.wheelDroppedPercent.median <= GRID10K_TARGETS.droppedPercent],
+      [`wheel: p95 frame interval ≤ ${GRID10K_TARGETS.p95FrameMs} ms`, `${s.wheelP95FrameMs.median.toFixed(1)} ms`, "", s.wheelP95FrameMs.median <= GRID10K_TARGETS.p95FrameMs],
+      ["wheel: no blank tile 300 ms after (every run)", `at most ${maxBlank("wheel")}`, "", maxBlank("wheel") === 0],
+      [`touch: dropped ≤ ${GRID10K_TARGETS.droppedPercent} %`, `${s.touchDroppedPercent.median.toFixed(1)} %`, "", s.touchDroppedPercent.median <= GRID10K_TARGETS.droppedPercent],
+      [`touch: p95 frame interval ≤ ${GRID10K_TARGETS.p95FrameMs} ms`, `${s.touchP95FrameMs.median.toFixed(1)} ms`, "", s.touchP95FrameMs.median <= GRID10K_TARGETS.p95FrameMs],
+      ["touch: no blank tile 300 ms after (every run)", `at most ${maxBlank("touch")}`, "", maxBlank("touch") === 0],
+    ]),
+    "",
+  ];
+  return lines;
+}
+
+export const VIEWER_TARGETS = { inputDelayMs: 100, swipeRatio: 1, droppedPercent: 5, memoryRatio: 1.5 } as const;
+
+export function viewerSection(r: ViewerResult): string[] {
+  const ours = r.pages.find((p) => p.name === "ours")!.summary;
+  return [
+    "## Picture viewer",
+    "",
+    `${r.runs} runs per page, interleaved. Each run: the gallery opened at "${r.settings.mid.name}", then at "${r.settings.low.name}" (${r.settings.low.throttle}x) a tap on the third tile and a swipe to the next picture, then at "${r.settings.mid.name}" another swipe recorded frame by frame. Times run from the input event's time stamp (the tap's pointerdown, the swipe's touchend) to the picture's decode() resolving; "settled" is the first frame after that with the picture centred.`,
+    "",
+    ...table(r.pages, [
+      { label: "tap → picture decoded, low (ms)", key: "tapToDecodedMs", digits: 0 },
+      { label: "tap → picture settled, low (ms)", key: "tapToSettledMs", digits: 0 },
+      { label: "input delay of the tap, low (ms)", key: "inputDelayMs", digits: 1 },
+      { label: "swipe → next picture decoded, low (ms)", key: "swipeToDecodedMs", digits: 0 },
+      { label: "swipe → next picture settled, low (ms)", key: "swipeToSettledMs", digits: 0 },
+      { label: "swipe → next picture decoded, mid (ms)", key: "midSwipeToDecodedMs", digits: 0 },
+      { label: "swipe → next picture settled, mid (ms)", key: "midSwipeToSettledMs", digits: 0 },
+      { label: "mid swipe: frames", key: "midSwipeFrames", digits: 0 },
+      { label: "mid swipe: dropped frames (%)", key: "midSwipeDroppedPercent", digits: 1 },
+      { label: "mid swipe: p95 frame interval (ms)", key: "midSwipeP95FrameMs", digits: 1 },
+      { label: "blocked foreign requests", key: "blockedForeignRequests", digits: 0 },
+    ]),
+    "",
+    "Input delay: processingStart − startTime of the tap's pointerdown Event Timing entry; the browser reports only events of 16 ms or longer, so for shorter ones it is the first (capturing) listener's start minus the event's time stamp. Runs with an Event Timing entry: " +
+      r.pages.map((p) => `${PAGE_TITLES[p.name]} ${p.samples.filter((x) => x.inputDelayFromEventTiming === 1).length} of ${p.samples.length}`).join(", ") +
+      ".",
+    "",
+    RATIO_NOTE,
+    "",
+    `- tap → decoded, ours / react-photo-album + lightbox: ${ratioText(r.ratios.tapToDecoded)}`,
+    `- swipe → settled, ours / react-photo-album + lightbox: ${ratioText(r.ratios.swipeToSettled)}`,
+    "",
+    ...targets([
+      [`input delay ≤ ${VIEWER_TARGETS.inputDelayMs} ms at low`, `${ours.inputDelayMs.median.toFixed(1)} ms`, "", ours.inputDelayMs.median <= VIEWER_TARGETS.inputDelayMs],
+      [`swipe → next picture decoded, ours / peer ≤ ${VIEWER_TARGETS.swipeRatio.toFixed(1)}`, ratioText(r.ratios.swipeToDecoded), "", r.ratios.swipeToDecoded.ratio <= VIEWER_TARGETS.swipeRatio],
+      [`dropped frames ≤ ${VIEWER_TARGETS.droppedPercent} % during the swipe at mid`, `${ours.midSwipeDroppedPercent.median.toFixed(1)} %`, "", ours.midSwipeDroppedPercent.median <= VIEWER_TARGETS.droppedPercent],
+    ]),
+    "",
+  ];
+}
+
+export function viewerMemorySection(r: ViewerMemoryResult): string[] {
+  const ours = r.pages.find((p) => p.name === "ours")!.summary;
+  return [
+    "## Viewer memory over 100 pictures",
+    "",
+    `CPU "${r.setting.name}"; ${r.runs} runs (one run is 99 swipes, about a minute). The viewer is opened on the first picture, then swiped picture by picture, each swipe waiting until the next picture is decoded and centred. Readings after the 10th and after the last picture, each after 0.8 s at rest and a garbage collection (CDP HeapProfiler.collectGarbage): JS heap used (CDP Performance.getMetrics) and the decoded-image proxy over the whole document.`,
+    "",
+    ...table(r.pages, [
+      { label: "pictures swiped through", key: "pictures", digits: 0 },
+      { label: "JS heap after 10 (MB)", key: "heapAt10MB", digits: 1 },
+      { label: "JS heap after 100 (MB)", key: "heapAtEndMB", digits: 1 },
+      { label: "JS heap ratio 100 / 10", key: "heapRatio", digits: 2 },
+      { label: "decoded images after 10 (MB)", key: "decodedAt10MB", digits: 1 },
+      { label: "decoded images after 100 (MB)", key: "decodedAtEndMB", digits: 1 },
+      { label: "decoded ratio 100 / 10", key: "decodedRatio", digits: 2 },
+      { label: "time of the 99 swipes (ms)", key: "swipesMs", digits: 0 },
+      { label: "blocked foreign requests", key: "blockedForeignRequests", digits: 0 },
+    ]),
+    "",
+    ...targets([
+      [`JS heap after 100 ≤ ${VIEWER_TARGETS.memoryRatio}× after 10`, `×${ours.heapRatio.median.toFixed(2)}`, "", ours.heapRatio.median <= VIEWER_TARGETS.memoryRatio],
+      [`decoded images after 100 ≤ ${VIEWER_TARGETS.memoryRatio}× after 10`, `×${ours.decodedRatio.median.toFixed(2)}`, "", ours.decodedRatio.median <= VIEWER_TARGETS.memoryRatio],
+    ]),
+    "",
+  ];
+}
+
+export const MEASURES_NOTE = [
+  "## How the gallery figures are taken",
+  "",
+  "- Pages: our app built from a bench-only build (the sample's, with the gallery of the dashboard's first card holding N pictures whose files are hard links to the sample's generated pictures and thumbnails); two peer pages built with Vite from their npm packages and fed the same thumbnails and pictures: react-photo-album (MasonryPhotoAlbum, 2 columns, 4 px spacing, its default lazy images) with yet-another-react-lightbox, and a plain PhotoSwipe 5 gallery (links around `loading=\"lazy\"` thumbnails in a 2-column square grid, PhotoSwipeLightbox loading the core on first open). All served by scripts/serve.mjs on 127.0.0.1; every request for another host is aborted inside the browser and counted.",
+  "- Opening: each page is loaded and left 1 s at rest; then one tap (CDP touch) opens the gallery: our dashboard's first gallery card, a peer's \"Open gallery\" button. Times are taken from that tap's pointerdown time stamp.",
+  "- grid-ready: measured the same way in every page, from outside the app: the first animation frame after every gallery thumbnail in the viewport has loaded and its decode() has resolved. Our app sets no mark of its own for it.",
+  "- Largest image paint: the browser stops LCP at the first input, so the page's images get an `elementtiming` attribute as they are inserted and the largest Element Timing entry of a gallery image after the tap is taken (the first of the largest area, as LCP does). Chromium reported our tiles, which fade in over 500 ms, only once their fade had ended.",
+  "- Image bytes: encodedDataLength of the Image responses (CDP Network events) that finished after the tap, read 1.5 s after grid-ready. Playwright's request routing turns off the HTTP cache; each run starts with a new profile anyway.",
+  "- Decoded image memory: the pages are not cross-origin isolated (our server sends no COOP/COEP headers), so performance.measureUserAgentSpecificMemory is not available; the proxy is naturalWidth × naturalHeight × 4 summed over the complete img elements of the document, 1.5 s after grid-ready. It counts an image that has loaded but may not be painted or kept decoded by the browser.",
+  "- DOM nodes: document.getElementsByTagName('*').length. JS heap: CDP Performance.getMetrics JSHeapUsedSize. Peak RSS: the largest sum of RSS (/proc/<pid>/statm) of the Chromium processes below the benchmark, sampled every 100 ms over the run; shared pages count once per process.",
+  "- Frames: requestAnimationFrame timestamps in the page while the gesture runs; an interval of n display frames (rounded, at 60 Hz) counts n − 1 dropped frames; dropped % = dropped / (produced + dropped). Long tasks: Long Tasks API entries that start during the gesture. Blank tiles: tiles intersecting the viewport 300 ms after the gesture whose img is missing or not complete.",
+  "",
+];
