@@ -1,9 +1,13 @@
 // The journeys' view of the sample build: its data, and the crash-report ingest it talks to
 // (Sentry sends a session at every start), answered inside the browser and recorded.
 import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { thumbnailPath } from "../src/app/config/assets";
 import { test as base } from "./fixtures";
 
-export { expect } from "./fixtures";
+import { expect } from "./fixtures";
+
+export { expect };
 
 export const sample = JSON.parse(readFileSync("builds/sample/app.json", "utf8")) as {
   title: string;
@@ -61,3 +65,35 @@ export const test = base.extend<{ crashIngest: CrashIngest; builderService: Buil
     { auto: true },
   ],
 });
+
+export interface SamplePicture {
+  image: string;
+  id: string;
+  description: string;
+  fileName: string;
+  width: number;
+  height: number;
+}
+
+const galleries = (sample as unknown as { activities: { activity: { pictures?: SamplePicture[] } }[] }).activities
+  .map((a) => a.activity.pictures)
+  .filter((p): p is SamplePicture[] => p !== undefined);
+
+/**
+ * Opens the dashboard's first gallery and the picture `pick` chooses in it; waits until the
+ * viewer shows that picture and its flight from the tile is over.
+ */
+export async function openPicture(page: Page, pick: number | ((pictures: SamplePicture[]) => number)) {
+  await page.goto("/");
+  await page.getByRole("list", { name: "Galleries" }).getByRole("button").first().click();
+  const tiles = page.getByRole("list", { name: "Pictures" }).getByRole("button");
+  const shown = decodeURIComponent(new URL((await tiles.first().locator("img").getAttribute("src")) ?? "", page.url()).pathname);
+  const pictures = galleries.find((p) => p[0] && shown.endsWith(`/${thumbnailPath(p[0].image)}`));
+  if (!pictures) throw new Error(`no gallery of the sample shows ${shown} first`);
+  const index = typeof pick === "number" ? pick : pick(pictures);
+  await tiles.nth(index).click();
+  await expect(page.getByRole("heading", { name: pictures[index].id })).toBeVisible();
+  // The picture's flight from its tile takes no input.
+  await page.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition);
+  return { pictures, index, picture: pictures[index] };
+}

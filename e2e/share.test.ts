@@ -1,29 +1,8 @@
 import { readFileSync } from "node:fs";
-import type { CDPSession, Page } from "@playwright/test";
-import { thumbnailPath } from "../src/app/config/assets";
-import { expect, sample, test } from "./app";
+import type { CDPSession } from "@playwright/test";
+import { expect, openPicture, type SamplePicture, test } from "./app";
 
-interface SamplePicture {
-  image: string;
-  id: string;
-}
 
-const { activities } = sample as unknown as { activities: { activity: { pictures?: SamplePicture[] } }[] };
-
-/** Opens the dashboard's first gallery and its picture at `index`; gives the gallery's pictures. */
-async function openPicture(page: Page, index: number): Promise<SamplePicture[]> {
-  await page.goto("/");
-  await page.getByRole("list", { name: "Galleries" }).getByRole("button").first().click();
-  const tiles = page.getByRole("list", { name: "Pictures" }).getByRole("button");
-  const shown = decodeURIComponent(new URL((await tiles.first().locator("img").getAttribute("src")) ?? "", page.url()).pathname);
-  const pictures = activities.map((a) => a.activity.pictures ?? []).find((p) => p[0] && shown.endsWith(`/${thumbnailPath(p[0].image)}`));
-  if (!pictures) throw new Error(`no gallery of the sample shows ${shown} first`);
-  await tiles.nth(index).click();
-  await expect(page.getByRole("heading", { name: pictures[index].id })).toBeVisible();
-  // The picture's flight from its tile takes no input.
-  await page.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition);
-  return pictures;
-}
 
 const shareRequest = (picture: SamplePicture) => ({
   service: "share",
@@ -34,7 +13,7 @@ const shareRequest = (picture: SamplePicture) => ({
 });
 
 test("sharing the third picture shows Sharing, writes the picture's file and hands its name to the share sheet", async ({ page, standinLog }) => {
-  const pictures = await openPicture(page, 2);
+  const { pictures } = await openPicture(page, 2);
   // Without the browser's share sheet, the web build hands the written file over as a download.
   const download = page.waitForEvent("download");
   await page.getByRole("button", { name: "Share" }).click();
@@ -59,7 +38,7 @@ const swipes: [string, number, number][] = [
 ];
 for (const [part, fraction, shared] of swipes) {
   test(`sharing with a swipe to the next picture ${part} done shares the picture nearest to the scroll position`, async ({ page, standinLog }) => {
-    const pictures = await openPicture(page, 2);
+    const { pictures } = await openPicture(page, 2);
     const { width, height } = page.viewportSize()!;
     // A slide is a tenth wider than the screen.
     const distance = fraction * 1.1 * width;

@@ -1,40 +1,13 @@
 import type { Page } from "@playwright/test";
-import { thumbnailPath } from "../src/app/config/assets";
-import { expect, sample, test } from "./app";
+import { expect, openPicture, sample, type SamplePicture, test } from "./app";
 
-interface SamplePicture {
-  image: string;
-  id: string;
-  description: string;
-  width: number;
-  height: number;
-}
 
-const { activities, colors } = sample as unknown as {
-  activities: { activity: { pictures?: SamplePicture[] } }[];
-  colors: { primary: string; error: string };
-};
+const { colors } = sample as unknown as { colors: { primary: string; error: string } };
 
 /** "#AARRGGBB" as the browser reports an opaque colour. */
 const cssRgb = (argb: string) => `rgb(${[3, 5, 7].map((at) => parseInt(argb.slice(at, at + 2), 16)).join(", ")})`;
 
 const CROP = "Crop and set as wallpaper";
-
-/** Opens the dashboard's first gallery and then its picture at `pick`'s index. */
-async function openPicture(page: Page, pick: (pictures: SamplePicture[]) => number): Promise<SamplePicture> {
-  await page.goto("/");
-  await page.getByRole("list", { name: "Galleries" }).getByRole("button").first().click();
-  const tiles = page.getByRole("list", { name: "Pictures" }).getByRole("button");
-  const shown = decodeURIComponent(new URL((await tiles.first().locator("img").getAttribute("src")) ?? "", page.url()).pathname);
-  const pictures = activities.map((a) => a.activity.pictures ?? []).find((p) => p[0] && shown.endsWith(`/${thumbnailPath(p[0].image)}`));
-  if (!pictures) throw new Error(`no gallery of the sample shows ${shown} first`);
-  const index = pick(pictures);
-  await tiles.nth(index).click();
-  await expect(page.getByRole("heading", { name: pictures[index].id })).toBeVisible();
-  // The picture's flight from its tile takes no input.
-  await page.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition);
-  return pictures[index];
-}
 
 const landscape = (pictures: SamplePicture[]) => pictures.findIndex((p) => p.width > p.height);
 
@@ -60,7 +33,7 @@ test.beforeEach(async ({ standins }) => {
 });
 
 test("the crop screen names the picture, and its close button returns to the viewer on that picture with no message", async ({ page, standinLog }) => {
-  const picture = await openPicture(page, () => 2);
+  const { picture } = await openPicture(page, 2);
   await openCropScreen(page);
   await expect(page.getByRole("heading", { name: picture.id })).toBeVisible();
   await expect(page.getByRole("region", { name: "Pictures" })).toBeHidden();
@@ -92,7 +65,7 @@ for (const [when, steering, row, calls, text, background] of outcomes) {
         }
       };
     });
-    const picture = await openPicture(page, landscape);
+    const { picture } = await openPicture(page, landscape);
     await openCropScreen(page);
     await page.getByRole("button", { name: CROP }).click();
 
@@ -120,7 +93,7 @@ const dismissals: [string, (page: Page) => Promise<void>][] = [
 ];
 for (const [how, dismiss] of dismissals) {
   test(`dismissing the location dialog with ${how} sets nothing and says nothing`, async ({ page, standinLog }) => {
-    const picture = await openPicture(page, () => 0);
+    const { picture } = await openPicture(page, 0);
     await openCropScreen(page);
     await page.getByRole("button", { name: CROP }).click();
     const dialog = page.getByRole("dialog", { name: "Set wallpaper" });

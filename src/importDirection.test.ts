@@ -25,11 +25,11 @@ export function importViolations(files: readonly { path: string; text: string }[
     const rank = CHAIN.indexOf(from as (typeof CHAIN)[number]);
     if (rank < 0) continue;
     for (const match of text.matchAll(/(?:import|export)\s[^'"]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g)) {
-      const spec = match[1] ?? match[2] ?? "";
-      if (!spec.startsWith(".")) continue;
-      const to = folderOf(resolve(dirname(path), spec));
+      const specifier = match[1] ?? match[2] ?? "";
+      if (!specifier.startsWith(".")) continue;
+      const to = folderOf(resolve(dirname(path), specifier));
       const target = CHAIN.indexOf(to as (typeof CHAIN)[number]);
-      if (target > rank) problems.push(`${relative(SRC, path)} imports ${spec} (${from} may not depend on ${to})`);
+      if (target > rank) problems.push(`${relative(SRC, path)} imports ${specifier} (${from} may not depend on ${to})`);
     }
   }
   return problems;
