@@ -1,15 +1,14 @@
+import { testServices } from "../screens/testing/testServices";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import sample from "../../builds/sample/app.json";
-import { NoNativeAds } from "../ads/nativeAdManager";
 import { buildAppConfig, ContentSourceResponse, GalleryContentSource, type PhotoGalleryActivity, type PictureItem } from "../app/config/model";
 import { parseBuildFile } from "../app/config/schema";
 import { setDebugPrint } from "../app/log";
-import { NavigationCoordinator } from "../app/navigation/coordinator";
 import { Navigator } from "../app/navigation/navigator";
 import { NavigatorView } from "../app/navigation/NavigatorView";
 import { createMemoryPlatform, HttpNetworkError, type MemoryPlatform } from "../platform";
-import { type AppServices, ServicesContext } from "../screens/services";
+import { ServicesContext } from "../screens/services";
 import { GENERAL_FAILURE, NETWORK_FAILURE, NO_PICTURES } from "./galleryCubit";
 import { GalleryScreen } from "./GalleryScreen";
 import { pushPictureViewer } from "./viewer/pushPictureViewer";
@@ -58,17 +57,7 @@ afterEach(() => {
 function mount(source: GalleryContentSource = gallery.pictures) {
   const platform: MemoryPlatform = createMemoryPlatform();
   const activity: PhotoGalleryActivity = { ...gallery, pictures: source };
-  const services: AppServices = {
-    config,
-    platform,
-    coordinator: new NavigationCoordinator(() => {}),
-    rating: { start: () => {}, checkAndShow: () => {} },
-    nativeAds: new NoNativeAds(),
-    logEvent: () => {},
-    reportError: (e) => {
-      throw e;
-    },
-  };
+  const services = testServices(config, { platform });
   const navigator = new Navigator(new Map([[activity.route, () => <GalleryScreen activity={activity} />]]), activity.route);
   const view = render(
     <ServicesContext.Provider value={services}>

@@ -1,15 +1,14 @@
+import { testServices } from "../testing/testServices";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import sample from "../../../builds/sample/app.json";
 import type { NativeAdManager } from "../../ads/nativeAdManager";
 import { buildAppConfig, ConfigurationFaultError, type AppConfig, type DashboardActivity } from "../../app/config/model";
 import { type BuildFile, parseBuildFile } from "../../app/config/schema";
-import { NavigationCoordinator } from "../../app/navigation/coordinator";
 import { Navigator } from "../../app/navigation/navigator";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
-import { createMemoryPlatform } from "../../platform";
 import { type SearchHolders, useSearchHolders } from "../search/searchHolders";
-import { type AppServices, ServicesContext } from "../services";
+import { ServicesContext } from "../services";
 import { CROSS_FADE_MS } from "./CrossFade";
 import { DashboardScreen } from "./DashboardScreen";
 
@@ -35,15 +34,7 @@ class FakeNativeAds implements NativeAdManager {
 function mount(config = configWith()) {
   const ads = new FakeNativeAds();
   const reportError = vi.fn();
-  const services: AppServices = {
-    config,
-    platform: createMemoryPlatform(),
-    coordinator: new NavigationCoordinator(() => {}),
-    rating: { start: () => {}, checkAndShow: () => {} },
-    nativeAds: ads,
-    logEvent: () => {},
-    reportError,
-  };
+  const services = testServices(config, { nativeAds: ads, reportError });
   const dashboard = config.findEntry(DASHBOARD)!.activity as DashboardActivity;
   const routes = new Map([[DASHBOARD, () => <DashboardScreen activity={dashboard} />]]);
   const navigator = new Navigator(routes, DASHBOARD);

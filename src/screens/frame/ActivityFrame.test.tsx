@@ -1,15 +1,13 @@
+import { testServices } from "../testing/testServices";
 import { act, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import sample from "../../../builds/sample/app.json";
 import { buildAppConfig, type Activity, type AppConfig } from "../../app/config/model";
 import { type BuildFile, parseBuildFile } from "../../app/config/schema";
-import { NavigationCoordinator } from "../../app/navigation/coordinator";
 import { Navigator } from "../../app/navigation/navigator";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
-import { NoNativeAds } from "../../ads/nativeAdManager";
-import { createMemoryPlatform } from "../../platform";
 import type { RatingPrompter } from "../../rating/ratingManager";
-import { type AppServices, ServicesContext } from "../services";
+import { ServicesContext } from "../services";
 import { ActivityFrame } from "./ActivityFrame";
 import { layoutActions } from "./appBarAction";
 
@@ -25,17 +23,7 @@ function configWith(edit: (data: BuildFile) => void = () => {}): AppConfig {
 function mount(config: AppConfig, initialRoute: string) {
   const checks: string[] = [];
   const rating: RatingPrompter = { start: () => {}, checkAndShow: (ctx) => checks.push(ctx.navigator.top?.name ?? "") };
-  const services: AppServices = {
-    config,
-    platform: createMemoryPlatform(),
-    coordinator: new NavigationCoordinator(() => {}),
-    rating,
-    nativeAds: new NoNativeAds(),
-    logEvent: () => {},
-    reportError: (e) => {
-      throw e;
-    },
-  };
+  const services = testServices(config, { rating });
   const frame = (a: Activity) => () => <ActivityFrame activity={a}>{`body of ${a.title}`}</ActivityFrame>;
   const routes = new Map(config.activities.map((e) => [e.activity.route, frame(e.activity)]));
   const navigator = new Navigator(routes, initialRoute);

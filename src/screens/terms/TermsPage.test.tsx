@@ -1,15 +1,14 @@
+import { testServices } from "../testing/testServices";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import sample from "../../../builds/sample/app.json";
-import { NoNativeAds } from "../../ads/nativeAdManager";
 import { ERROR_PAGE_ASSET } from "../../app/config/assets";
 import { type AboutActivity, buildAppConfig } from "../../app/config/model";
 import { parseBuildFile } from "../../app/config/schema";
-import { NavigationCoordinator } from "../../app/navigation/coordinator";
 import { Navigator } from "../../app/navigation/navigator";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform";
-import { type AppServices, ServicesContext } from "../services";
+import { ServicesContext } from "../services";
 import { TERMS_LOAD_TIMEOUT_MS } from "./termsFrame";
 import TermsPage, { TERMS_FRAME_SANDBOX, TERMS_FRAME_TITLE } from "./TermsPage";
 
@@ -19,17 +18,7 @@ const TERMS = "https://mistypeaks.test/terms";
 
 function mount(address: string, online = true) {
   const platform = createMemoryPlatform({ online });
-  const services: AppServices = {
-    config,
-    platform,
-    coordinator: new NavigationCoordinator(() => {}),
-    rating: { start: () => {}, checkAndShow: () => {} },
-    nativeAds: new NoNativeAds(),
-    logEvent: () => {},
-    reportError: (e) => {
-      throw e;
-    },
-  };
+  const services = testServices(config, { platform });
   const navigator = new Navigator(new Map([["/terms-host", () => <TermsPage address={address} activity={about} />]]), "/terms-host");
   render(
     <ServicesContext.Provider value={services}>

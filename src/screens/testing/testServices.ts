@@ -1,0 +1,22 @@
+// The services record for view tests: memory platform, a coordinator with no listeners, a rating
+// prompter and native ads that do nothing, and errors thrown so that a test sees them.
+import { NoNativeAds } from "../../ads/nativeAdManager";
+import type { AppConfig } from "../../app/config/model";
+import { NavigationCoordinator } from "../../app/navigation/coordinator";
+import { createMemoryPlatform } from "../../platform";
+import type { AppServices } from "../services";
+
+export function testServices(config: AppConfig, overrides: Partial<AppServices> = {}): AppServices {
+  return {
+    config,
+    platform: createMemoryPlatform(),
+    coordinator: new NavigationCoordinator(() => {}),
+    rating: { start: () => {}, checkAndShow: () => {} },
+    nativeAds: new NoNativeAds(),
+    logEvent: () => {},
+    reportError: (e) => {
+      throw e;
+    },
+    ...overrides,
+  };
+}
