@@ -10,7 +10,7 @@ import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
 import { APP_BAR_HEIGHT } from "../../screens/frame/FrameAppBar";
-import { clampCropRect, defaultCropRect, type Rect, wallpaperRatio } from "./cropRect";
+import { centredCropRect, clampCropRect, type Rect, wallpaperRatio } from "./cropRect";
 import "./cropScreen.css";
 
 const CLOSE_GLYPH = 0xe16a;
@@ -63,7 +63,8 @@ export default function CropScreen(props: CropScreenProps) {
       checkCrossOrigin: false,
       ready() {
         const { naturalWidth, naturalHeight } = instance.getImageData();
-        instance.setData(defaultCropRect({ width: naturalWidth, height: naturalHeight }, ratio));
+        // Unrounded: Cropper derives the height from the width and the ratio.
+        instance.setData(centredCropRect({ width: naturalWidth, height: naturalHeight }, ratio));
         // The frame's copy of the picture is decoration.
         element.parentElement?.querySelector(".cropper-view-box img")?.setAttribute("alt", "");
         setReady(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clampCropRect, cropOutputSize, defaultCropRect, type Rect, type Size, wallpaperRatio } from "./cropRect";
+import { centredCropRect, clampCropRect, cropOutputSize, defaultCropRect, type Rect, type Size, wallpaperRatio } from "./cropRect";
 
 const PHONE = { width: 390, height: 844 };
 const PHONE_TURNED = { width: 844, height: 390 };
@@ -13,6 +13,20 @@ describe("the default crop", () => {
     ["a picture of exactly the screen's proportions is kept whole", { width: 1170, height: 2532 }, PHONE, PHONE_TURNED, { x: 0, y: 0, width: 1170, height: 2532 }],
   ])("%s", (_, picture, screen, window, rect) => {
     expect(defaultCropRect(picture, wallpaperRatio(screen, window))).toEqual(rect);
+  });
+
+  // Cropper.js, held to the ratio, takes the width it is given and derives the height from it.
+  it.each<[Size, keyof Size]>([
+    [{ width: 4000, height: 3000 }, "height"],
+    [{ width: 1920, height: 1080 }, "height"],
+    [{ width: 3024, height: 4032 }, "height"],
+    [{ width: 1080, height: 2340 }, "width"],
+  ])("a crop box held to the ratio and started on the centred rectangle of %j keeps its full %s", (picture, side) => {
+    const ratio = wallpaperRatio(PHONE, PHONE);
+    const start = centredCropRect(picture, ratio);
+    const box = clampCropRect({ ...start, height: start.width / ratio }, picture);
+    expect(box[side]).toBe(picture[side]);
+    expect(box).toEqual(defaultCropRect(picture, ratio));
   });
 
   it.each<[Rect, Size, Rect]>([

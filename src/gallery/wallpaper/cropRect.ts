@@ -37,12 +37,21 @@ export function clampCropRect(rect: Rect, picture: Size): Rect {
   };
 }
 
-/** The largest rectangle of the ratio (width over height) inside the picture, centred. */
-export function defaultCropRect(picture: Size, ratio: number): Rect {
+/**
+ * The largest rectangle of the ratio (width over height) inside the picture, centred, in
+ * fractional pixels: a crop box held to the ratio derives its height from the width, and a
+ * width rounded first would lose the picture's last row or column.
+ */
+export function centredCropRect(picture: Size, ratio: number): Rect {
   const wide = picture.width / picture.height > ratio;
   const width = wide ? picture.height * ratio : picture.width;
   const height = wide ? picture.height : picture.width / ratio;
-  return clampCropRect({ x: (picture.width - width) / 2, y: (picture.height - height) / 2, width, height }, picture);
+  return { x: (picture.width - width) / 2, y: (picture.height - height) / 2, width, height };
+}
+
+/** The centred rectangle in whole pixels. */
+export function defaultCropRect(picture: Size, ratio: number): Rect {
+  return clampCropRect(centredCropRect(picture, ratio), picture);
 }
 
 /** The output keeps the region's own pixels (never enlarged), only capped on its long side. */
