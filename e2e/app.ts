@@ -28,7 +28,16 @@ export interface CrashIngest {
   items(): Record<string, unknown>[];
 }
 
-export const test = base.extend<{ crashIngest: CrashIngest; builderService: BuilderServiceRequests }>({
+export const test = base.extend<{ crashIngest: CrashIngest; builderService: BuilderServiceRequests; quietInterstitials: void }>({
+  // Journeys about other features would meet an interstitial on their way into a gallery; the
+  // ad journeys steer the ads section themselves, which replaces this.
+  quietInterstitials: [
+    async ({ standins }, use) => {
+      await standins({ ads: { interstitial: { fill: 0 } } });
+      await use();
+    },
+    { auto: true },
+  ],
   // The builder service is pinged at every start; journeys see its answers as they set them.
   builderService: [
     async ({ foreign }, use) => {

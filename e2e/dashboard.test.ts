@@ -69,7 +69,11 @@ test.describe("dashboard", () => {
       await scrollTo(page, top);
       await nextFrames(page);
       const found = await list.getByRole("listitem").evaluateAll((items) =>
-        items.map((li) => [`${parseFloat((li as HTMLElement).style.top).toFixed(3).padStart(8, "0")} ${(li as HTMLElement).style.left}`, li.querySelector("button")!.getAttribute("aria-label")!]),
+        // Native ad cards are list items too, without a button.
+        items.flatMap((li) => {
+          const name = li.querySelector("button")?.getAttribute("aria-label");
+          return name ? [[`${parseFloat((li as HTMLElement).style.top).toFixed(3).padStart(8, "0")} ${(li as HTMLElement).style.left}`, name]] : [];
+        }),
       );
       for (const [place, name] of found) byPlace.set(place, name);
     }

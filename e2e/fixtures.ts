@@ -36,7 +36,7 @@ export interface StandinCall {
 interface Fixtures {
   foreign: Foreign;
   problems: PageProblems;
-  /** Sets window.__STANDINS__ for every later navigation: call it before page.goto. */
+  /** Sets sections of window.__STANDINS__ for every later navigation (each replaces its section): call it before page.goto. */
   standins: (steering: Standins) => Promise<void>;
   standinLog: (service?: string) => Promise<StandinCall[]>;
 }
@@ -132,7 +132,8 @@ export const test = base.extend<Fixtures>({
   standins: async ({ context }, provide) => {
     await provide(async (steering) => {
       await context.addInitScript((value) => {
-        (window as unknown as { __STANDINS__: unknown }).__STANDINS__ = value;
+        const w = window as unknown as { __STANDINS__?: Record<string, unknown> };
+        w.__STANDINS__ = { ...w.__STANDINS__, ...value };
       }, steering);
     });
   },

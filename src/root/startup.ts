@@ -2,8 +2,7 @@
 // the guarded scope start crash reporting, whose app runner starts advertising and, once that
 // has completed, registers the analytics listener, shows the shell, configures analytics and
 // logs the launch.
-import { startAds } from "../ads/adStartup";
-import { NoNativeAds } from "../ads/nativeAdManager";
+import { AppAds, preloadAds, startAds } from "../ads/ads";
 import { type AppConfig, buildAppConfig } from "../app/config/model";
 import { parseBuildFile } from "../app/config/schema";
 import { debugPrint, silenceDebugPrint } from "../app/log";
@@ -32,18 +31,20 @@ export interface StartedApp {
 
 export function startApp(deps: StartupDeps): StartedApp {
   const config = buildAppConfig(parseBuildFile(deps.buildData));
+  preloadAds();
   silenceDebugPrint();
   const { platform } = deps;
   const report = (error: unknown) => platform.crashReporter.captureException(error);
   installGuardedScope(deps.errorSource, report);
 
+  const ads = new AppAds();
   const logEvent = createLogEvent(() => platform.analytics.client(), report);
   const services: AppServices = {
     config,
     platform,
     coordinator: new NavigationCoordinator(logEvent),
     rating: new InactiveRatingPrompter(),
-    nativeAds: new NoNativeAds(),
+    ads,
     logEvent,
     reportError: report,
   };
@@ -54,7 +55,7 @@ export function startApp(deps: StartupDeps): StartedApp {
     } catch (error) {
       debugPrint(`Crash reporting did not start: ${String(error)}`);
     }
-    const running = appRunner(config, services, deps.render);
+    const running = appRunner(config, services, ads, deps.render);
     platform.crashReporter.setUser({ id: config.crashReport.userId });
     platform.crashReporter.setTags(crashTags(config));
     await running;
@@ -62,10 +63,11 @@ export function startApp(deps: StartupDeps): StartedApp {
   return { config, services, launched };
 }
 
-async function appRunner(config: AppConfig, services: AppServices, render: StartupDeps["render"]): Promise<void> {
+async function appRunner(config: AppConfig, services: AppServices, ads: AppAds, render: StartupDeps["render"]): Promise<void> {
   const { platform, coordinator, logEvent } = services;
   try {
-    await startAds(config, platform);
+    const started = await startAds(config, { platform, coordinator, logEvent });
+    ads.use(started.views);
   } catch (error) {
     // The ad start-up completes in every case; should it still fail, the shell starts anyway.
     services.reportError(error);

@@ -1,6 +1,6 @@
 // The long-lived services, made once by the composition root and handed to views in one context.
 import { createContext, useContext } from "react";
-import type { NativeAdManager } from "../ads/nativeAdManager";
+import type { AdViews } from "../ads/ads";
 import type { AppConfig } from "../app/config/model";
 import type { NavigationCoordinator } from "../app/navigation/coordinator";
 import type { Platform } from "../platform";
@@ -12,7 +12,8 @@ export interface AppServices {
   readonly platform: Platform;
   readonly coordinator: NavigationCoordinator;
   readonly rating: RatingPrompter;
-  readonly nativeAds: NativeAdManager;
+  /** Banner areas and native ad cards; empty until the ad start-up has run. */
+  readonly ads: AdViews;
   readonly logEvent: LogEvent;
   /** Reports an error that no code handled (the guarded scope). */
   readonly reportError: (error: unknown) => void;

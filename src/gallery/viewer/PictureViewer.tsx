@@ -188,9 +188,7 @@ export function PictureViewer(props: PictureViewerProps) {
           )}
           {wallpaper.busy && progress}
         </Box>
-        <Box sx={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
-          <BannerArea activity={activity} />
-        </Box>
+        <BannerArea activity={activity} />
       </Box>
       {/* Mounted closed from the start, so that their code has loaded before they are needed:
           content that suspends at the press would show late. */}

@@ -168,6 +168,8 @@ function adSdkContract(name: string, make: Make) {
       ["native", { fill: 0 }, AdErrorCode.noFill],
       ["native", { native: { failLoad: true } }, AdErrorCode.internalError],
       ["native", { fill: 1, native: { fill: 0 } }, AdErrorCode.noFill],
+      ["interstitial", { interstitial: { fill: 0 } }, AdErrorCode.noFill],
+      ["banner", { banner: { failLoad: true } }, AdErrorCode.internalError],
     ])("a %s load steered by %j fails with code %i", async (format, steer, code) => {
       const outcome = await loadOne(make(steer), format);
       expect([outcome.ad, outcome.error?.code, typeof outcome.error?.message]).toEqual([undefined, code, "string"]);
@@ -176,6 +178,7 @@ function adSdkContract(name: string, make: Make) {
     it.each<[Format, AdsStandins]>([
       ["interstitial", { native: { fill: 0 } }],
       ["native", { fill: 0, native: { fill: 1 } }],
+      ["banner", { interstitial: { fill: 0 } }],
     ])("a %s load steered by %j fills", async (format, steer) => {
       const outcome = await loadOne(make(steer), format);
       expect([outcome.ad?.unitId, outcome.error]).toEqual([UNIT, undefined]);

@@ -7,9 +7,10 @@ export type AdFormat = "banner" | "interstitial" | "native";
 
 /** undefined when the load fills. A fill strictly between 0 and 1 draws once from random. */
 export function steeredLoadOutcome(steer: AdsStandins, format: AdFormat, random: Random): AdSdkError | undefined {
-  const failLoad = (format === "native" ? steer.native?.failLoad : undefined) ?? steer.failLoad;
+  const own = steer[format];
+  const failLoad = own?.failLoad ?? steer.failLoad;
   if (failLoad) return new AdSdkError(AdErrorCode.internalError, `Test ${format} ad: steered to fail its load`);
-  const fill = (format === "native" ? steer.native?.fill : undefined) ?? steer.fill ?? 1;
+  const fill = own?.fill ?? steer.fill ?? 1;
   const fills = fill >= 1 || (fill > 0 && random.random() < fill);
   return fills ? undefined : new AdSdkError(AdErrorCode.noFill, `Test ${format} ad: no fill`);
 }

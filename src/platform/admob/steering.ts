@@ -5,6 +5,11 @@ export interface AdAdapterStandin {
   description: string;
 }
 
+export interface FormatSteering {
+  fill?: number;
+  failLoad?: boolean;
+}
+
 export interface AdsStandins {
   /** Share of loads that fill, 0..1 (default 1). */
   fill?: number;
@@ -18,8 +23,10 @@ export interface AdsStandins {
   initNeverAnswers?: boolean;
   /** The mediation adapters the start reports (default one test adapter). */
   adapters?: AdAdapterStandin[];
-  /** Native ads only: these win over the fields above. */
-  native?: { fill?: number; failLoad?: boolean };
+  /** One format only: these win over the fields above. */
+  banner?: FormatSteering;
+  interstitial?: FormatSteering;
+  native?: FormatSteering;
   /** Seeds the fill draws; without it they use the injected random. */
   seed?: number;
 }
@@ -45,9 +52,11 @@ export function readAdsStandins(raw: unknown): AdsStandins {
   for (const flag of ["failLoad", "failShow", "initNeverAnswers"] as const) if (typeof raw[flag] === "boolean") out[flag] = raw[flag];
   const adapters = readAdapters(raw.adapters);
   if (adapters) out.adapters = adapters;
-  if (isRecord(raw.native)) {
-    const { fill, failLoad } = raw.native;
-    out.native = { ...(isFraction(fill) ? { fill } : {}), ...(typeof failLoad === "boolean" ? { failLoad } : {}) };
+  for (const format of ["banner", "interstitial", "native"] as const) {
+    const steer = raw[format];
+    if (!isRecord(steer)) continue;
+    const { fill, failLoad } = steer;
+    out[format] = { ...(isFraction(fill) ? { fill } : {}), ...(typeof failLoad === "boolean" ? { failLoad } : {}) };
   }
   if (Number.isInteger(raw.seed)) out.seed = raw.seed as number;
   return out;

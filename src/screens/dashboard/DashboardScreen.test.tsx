@@ -27,14 +27,14 @@ class FakeNativeAds implements NativeAdManager {
   cardContent(_: DashboardActivity, onFailed: () => void) {
     this.failures.push(onFailed);
     const Panel = () => ((this.holders = useSearchHolders()), "ad");
-    return <Panel />;
+    return { view: <Panel />, dispose: () => {} };
   }
 }
 
 function mount(config = configWith()) {
   const ads = new FakeNativeAds();
   const reportError = vi.fn();
-  const services = testServices(config, { nativeAds: ads, reportError });
+  const services = testServices(config, { ads: { bannerArea: () => null, cardContent: (a, f) => ads.cardContent(a, f) }, reportError });
   const dashboard = config.findEntry(DASHBOARD)!.activity as DashboardActivity;
   const routes = new Map([[DASHBOARD, () => <DashboardScreen activity={dashboard} />]]);
   const navigator = new Navigator(routes, DASHBOARD);

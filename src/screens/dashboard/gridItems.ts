@@ -1,6 +1,7 @@
 // The grid state of one dashboard screen: its own copy of the dashboard's items, taken when the
 // screen is first shown, and the removal a failed native card asks for. Shared items, own list.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { NativeCardContent } from "../../ads/nativeAdManager";
 import type { DashboardActivity, DashboardItem } from "../../app/config/model";
 import { useServices } from "../services";
 import { type StaggeredLayout, staggeredLayout } from "./staggeredLayout";
@@ -26,7 +27,7 @@ export function withoutItem(entries: readonly GridEntry[], item: DashboardItem):
 }
 
 export function useGridItems(activity: DashboardActivity): GridItems {
-  const { config, reportError, nativeAds } = useServices();
+  const { config, reportError, ads } = useServices();
   const [first] = useState(() => {
     try {
       return { entries: config.resolvedItems(activity).map((item, key) => ({ key, item })), fault: undefined };
@@ -43,14 +44,22 @@ export function useGridItems(activity: DashboardActivity): GridItems {
   const remove = useCallback((item: DashboardItem) => setEntries((list) => withoutItem(list, item)), []);
   const layout = useMemo(() => staggeredLayout(activity.columns, entries.map((e) => e.item.span)), [activity.columns, entries]);
 
-  const built = useRef(new Map<number, ReactNode | undefined>());
+  // Kept for the screen's life, so that a card scrolled away and back keeps its ad.
+  const built = useRef(new Map<number, NativeCardContent | undefined>());
   const nativeContent = useCallback(
     (entry: GridEntry) => {
-      if (!built.current.has(entry.key)) built.current.set(entry.key, nativeAds.cardContent(activity, () => remove(entry.item)));
-      return built.current.get(entry.key);
+      if (!built.current.has(entry.key)) built.current.set(entry.key, ads.cardContent(activity, () => remove(entry.item)));
+      return built.current.get(entry.key)?.view;
     },
-    [nativeAds, activity, remove],
+    [ads, activity, remove],
   );
+  useEffect(() => {
+    const contents = built.current;
+    return () => {
+      for (const content of contents.values()) content?.dispose();
+      contents.clear();
+    };
+  }, []);
 
   return { entries, layout, remove, nativeContent };
 }

@@ -1,14 +1,16 @@
 import { lazy, Suspense } from "react";
 import type { Activity } from "../../app/config/model";
+import { useServices } from "../services";
 import type { BottomNavBarProps } from "./BottomNavigationBar";
 
 // Loaded only by a build whose activities have bottom navigation entries.
 const BottomNavigationBar = lazy(() => import("./BottomNavigationBar"));
 
-/** The banner slot: zero-sized when the screen shows no banner. Ads fill it in. */
+/** The banner slot: nothing at all when the screen shows no banner. */
 export function BannerArea(props: { activity: Activity }) {
+  const { ads } = useServices();
   if (!props.activity.bannerEnabled) return null;
-  return <div data-testid="banner-slot" style={{ flex: "none" }} />;
+  return ads.bannerArea(props.activity);
 }
 
 export function BottomNavBar(props: BottomNavBarProps) {

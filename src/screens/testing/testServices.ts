@@ -1,6 +1,6 @@
 // The services record for view tests: memory platform, a coordinator with no listeners, a rating
-// prompter and native ads that do nothing, and errors thrown so that a test sees them.
-import { NoNativeAds } from "../../ads/nativeAdManager";
+// prompter and ads that do nothing, and errors thrown so that a test sees them.
+import { NO_ADS } from "../../ads/ads";
 import type { AppConfig } from "../../app/config/model";
 import { NavigationCoordinator } from "../../app/navigation/coordinator";
 import { createMemoryPlatform } from "../../platform";
@@ -12,7 +12,7 @@ export function testServices(config: AppConfig, overrides: Partial<AppServices> 
     platform: createMemoryPlatform(),
     coordinator: new NavigationCoordinator(() => {}),
     rating: { start: () => {}, checkAndShow: () => {} },
-    nativeAds: new NoNativeAds(),
+    ads: NO_ADS,
     logEvent: () => {},
     reportError: (e) => {
       throw e;

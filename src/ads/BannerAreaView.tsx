@@ -1,0 +1,42 @@
+// A screen's banner strip: a 640 × 100 box (narrowed to the screen) inside the safe area, with
+// 16 above and 8 below and a hairline along the top. Each mount picks a unit and loads a new
+// banner; the banner goes when the view does. A banner that fails leaves the strip empty.
+import { Box } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import type { Activity } from "../app/config/model";
+import type { BannerManager } from "./bannerManager";
+
+export const BANNER_BOX = { width: 640, height: 100 } as const;
+
+export function BannerAreaView(props: { manager: BannerManager; activity: Activity }) {
+  const { manager } = props;
+  const [unit] = useState(() => manager.pickUnit(props.activity));
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!unit || !el) return undefined;
+    const ad = unit.createBanner();
+    void ad.load();
+    ad.mount(el);
+    return () => ad.dispose();
+  }, [unit]);
+
+  if (!unit) return null;
+  return (
+    <Box data-testid="banner-area" sx={{ flex: "none", borderTop: "0.5px solid #000", pt: "16px", pb: "8px" }}>
+      <Box
+        sx={{
+          pt: "env(safe-area-inset-top, 0px)",
+          pr: "env(safe-area-inset-right, 0px)",
+          pb: "env(safe-area-inset-bottom, 0px)",
+          pl: "env(safe-area-inset-left, 0px)",
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <Box ref={box} data-testid="banner-box" sx={{ width: BANNER_BOX.width, maxWidth: "100%", height: BANNER_BOX.height, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }} />
+      </Box>
+    </Box>
+  );
+}
