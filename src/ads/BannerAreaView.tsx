@@ -24,18 +24,26 @@ export function BannerAreaView(props: { manager: BannerManager; activity: Activi
 
   if (!unit) return null;
   return (
-    <Box data-testid="banner-area" sx={{ flex: "none", borderTop: "0.5px solid #000", pt: "16px", pb: "8px" }}>
-      <Box
-        sx={{
-          pt: "env(safe-area-inset-top, 0px)",
-          pr: "env(safe-area-inset-right, 0px)",
-          pb: "env(safe-area-inset-bottom, 0px)",
-          pl: "env(safe-area-inset-left, 0px)",
-          display: "flex",
-          justifyContent: "center",
-        }}
-      >
-        <Box ref={box} data-testid="banner-box" sx={{ width: BANNER_BOX.width, maxWidth: "100%", height: BANNER_BOX.height, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }} />
+    <Box data-testid="banner-area" sx={{ flex: "none" }}>
+      {/* The hairline as a box: browsers round a border under 1px up to a whole pixel. */}
+      <Box data-testid="banner-hairline" sx={{ height: "0.5px", bgcolor: "#000" }} />
+      <Box sx={{ pt: "16px", pb: "8px" }}>
+        <Box
+          sx={{
+            pt: "env(safe-area-inset-top, 0px)",
+            pr: "env(safe-area-inset-right, 0px)",
+            pb: "env(safe-area-inset-bottom, 0px)",
+            pl: "env(safe-area-inset-left, 0px)",
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <Box
+            ref={box}
+            data-testid="banner-box"
+            sx={{ width: BANNER_BOX.width, maxWidth: "100%", height: BANNER_BOX.height, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -41,7 +41,7 @@ type Make = (steer: AdsStandins, random?: Random) => Harness;
 const makeMemory: Make = (steer, random) => {
   const clock = new ManualClock();
   const sdk = new MemoryAdSdk(clock, random);
-  sdk.steer = { latencyMs: LATENCY, ...steer };
+  sdk.steer = { latencyMs: LATENCY, initLatencyMs: LATENCY, ...steer };
   return harness(clock, sdk, () => sdk.showing?.dismiss());
 };
 
@@ -49,12 +49,12 @@ const clickClose = () => document.querySelector<HTMLButtonElement>('[aria-label=
 
 const makeWeb: Make = (steer, random) => {
   const clock = new ManualClock();
-  return harness(clock, createWebAdSdk({ ads: { latencyMs: LATENCY, ...steer } }, { timers: clock, random }), clickClose);
+  return harness(clock, createWebAdSdk({ ads: { latencyMs: LATENCY, initLatencyMs: LATENCY, ...steer } }, { timers: clock, random }), clickClose);
 };
 
 const makeLazyWeb: Make = (steer, random) => {
   const clock = new ManualClock();
-  const sdk = createLazyAdSdk(() => Promise.resolve(createWebAdSdk({ ads: { latencyMs: LATENCY, ...steer } }, { timers: clock, random })));
+  const sdk = createLazyAdSdk(() => Promise.resolve(createWebAdSdk({ ads: { latencyMs: LATENCY, initLatencyMs: LATENCY, ...steer } }, { timers: clock, random })));
   return harness(clock, sdk, clickClose);
 };
 

@@ -85,7 +85,7 @@ export class MemoryAdSdk implements AdSdk {
     const { steer } = this;
     if (steer.initNeverAnswers) return new Promise<never>(() => {});
     return new Promise<ReturnType<typeof adapterStatuses>>((resolve, reject) =>
-      this.later(() => (steer.initFails ? reject(new Error("the ad SDK did not start")) : resolve(adapterStatuses(steer, steer.latencyMs ?? 0)))),
+      this.later(() => (steer.initFails ? reject(new Error("the ad SDK did not start")) : resolve(adapterStatuses(steer, steer.initLatencyMs ?? 0))), steer.initLatencyMs ?? 0),
     );
   }
 

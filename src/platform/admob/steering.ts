@@ -13,8 +13,10 @@ export interface FormatSteering {
 export interface AdsStandins {
   /** Share of loads that fill, 0..1 (default 1). */
   fill?: number;
-  /** Delay of every SDK answer (default about 300 ms). */
+  /** Delay of every load's answer (default about 300 ms). */
   latencyMs?: number;
+  /** Delay of the start's answer (default none: there is nothing to start in a browser). */
+  initLatencyMs?: number;
   /** Loads fail with an internal error (not a no-fill). */
   failLoad?: boolean;
   /** Interstitials fail to show. */
@@ -48,7 +50,10 @@ export function readAdsStandins(raw: unknown): AdsStandins {
   if (!isRecord(raw)) return {};
   const out: AdsStandins = {};
   if (isFraction(raw.fill)) out.fill = raw.fill;
-  if (typeof raw.latencyMs === "number" && Number.isFinite(raw.latencyMs) && raw.latencyMs >= 0) out.latencyMs = raw.latencyMs;
+  for (const delay of ["latencyMs", "initLatencyMs"] as const) {
+    const ms = raw[delay];
+    if (typeof ms === "number" && Number.isFinite(ms) && ms >= 0) out[delay] = ms;
+  }
   for (const flag of ["failLoad", "failShow", "initNeverAnswers"] as const) if (typeof raw[flag] === "boolean") out[flag] = raw[flag];
   const adapters = readAdapters(raw.adapters);
   if (adapters) out.adapters = adapters;

@@ -273,7 +273,8 @@ export function createWebAdSdk(standins: Standins, deps: WebAdSdkDeps): AdSdk {
     initialize() {
       record("initialize");
       if (steer.initNeverAnswers) return new Promise(() => {});
-      return new Promise((resolve) => ctx.timers.setTimeout(() => resolve(adapterStatuses(steer, ctx.latencyMs)), ctx.latencyMs));
+      const ms = steer.initLatencyMs ?? 0;
+      return new Promise((resolve) => ctx.timers.setTimeout(() => resolve(adapterStatuses(steer, ms)), ms));
     },
     createBanner(request) {
       record("createBanner", { unitId: request.unitId, width: request.width, height: request.height });
