@@ -1,5 +1,7 @@
-// The crop off the main thread: decodes only the crop region where the browser can, draws it at
-// its own pixel size (capped, never enlarged) and encodes it as PNG.
+// The crop off the main thread: decodes the picture, draws the crop region at its own pixel size
+// (capped, never enlarged) and encodes it as PNG. The whole picture is decoded: asking
+// createImageBitmap for the region alone was slower in Chromium (it decodes the whole picture
+// and then copies the region out), about 150-190 ms against 130-145 ms for 12 MP.
 import type { Rect, Size } from "./cropRect";
 
 export interface CropRequest {
@@ -10,29 +12,15 @@ export interface CropRequest {
 
 export type CropReply = { readonly ok: true; readonly png: ArrayBuffer } | { readonly ok: false; readonly error: string };
 
-async function decodeRegion(blob: Blob, { x, y, width, height }: Rect, out: Size): Promise<ImageBitmap | undefined> {
-  try {
-    return await createImageBitmap(blob, x, y, width, height, { resizeWidth: out.width, resizeHeight: out.height, resizeQuality: "high" });
-  } catch {
-    // Some browsers decode blobs only whole.
-    return undefined;
-  }
-}
-
 async function crop({ bytes, rect, out }: CropRequest): Promise<ArrayBuffer> {
-  const blob = new Blob([bytes]);
   const canvas = new OffscreenCanvas(out.width, out.height);
   const context = canvas.getContext("2d");
   if (!context) throw new Error("no 2d context in the crop worker");
-  const region = await decodeRegion(blob, rect, out);
-  if (region) {
-    context.drawImage(region, 0, 0, out.width, out.height);
-    region.close();
-  } else {
-    const whole = await createImageBitmap(blob);
-    context.drawImage(whole, rect.x, rect.y, rect.width, rect.height, 0, 0, out.width, out.height);
-    whole.close();
-  }
+  // Only matters where the cap scales the region down.
+  context.imageSmoothingQuality = "high";
+  const picture = await createImageBitmap(new Blob([bytes]));
+  context.drawImage(picture, rect.x, rect.y, rect.width, rect.height, 0, 0, out.width, out.height);
+  picture.close();
   return (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer();
 }
 
