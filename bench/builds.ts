@@ -1,13 +1,16 @@
 // Bench-only builds and the peer pages. Owns generated/.bench/: for each bench build a build
 // file (the sample's, whose first dashboard gallery gets N pictures), its asset tree of hard
 // links to the sample's generated files (so 10,000 pictures cost almost no disk), and our app
-// built from it; and the peer pages built with Vite over the same asset tree.
+// built from it; the peer pages built with Vite over the same asset tree; and the crop
+// scenario's 12 MP picture.
 import { createHash } from "node:crypto";
-import { linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
+import { makeThumbnail, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
+import { seededRandom } from "../builder/random";
 import { thumbnailPath } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
 
@@ -82,13 +85,28 @@ async function thumbSize(path: string): Promise<{ width: number; height: number 
   return size;
 }
 
-/** The sample build with `count` pictures in the gallery of the dashboard's first card, laid out under generated/.bench/<name>/. */
-export async function makeBenchBuild(name: string, count: number): Promise<BenchBuild> {
+/** A picture file and its thumbnail (absolute paths) that a bench build links in. */
+export interface SourcePicture {
+  file: string;
+  thumb: string;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * The sample build with `count` pictures in the gallery of the dashboard's first card, laid out
+ * under generated/.bench/<name>/; repeats of `sources` when given, else of the sample's pictures.
+ */
+export async function makeBenchBuild(name: string, count: number, sources?: SourcePicture[]): Promise<BenchBuild> {
   const data = JSON.parse(readFileSync(SAMPLE_FILE, "utf8")) as SampleFile;
   const dashboard = data.activities.find((a) => a.activity.route === data.initialRoute)!.activity;
   const route = dashboard.items!.map((i) => i.ownerRoute).find((r) => r !== data.initialRoute)!;
   const gallery = data.activities.find((a) => a.activity.route === route)!.activity;
-  const sources = data.activities.flatMap((a) => a.activity.pictures ?? []);
+  const from: SourcePicture[] =
+    sources ??
+    data.activities
+      .flatMap((a) => a.activity.pictures ?? [])
+      .map((p) => ({ file: join(SAMPLE_ASSETS, p.image), thumb: join(SAMPLE_ASSETS, thumbnailPath(p.image)), width: p.width, height: p.height }));
   const folder = `downloaded_assets/${route.slice(1)}`;
 
   const root = join(BENCH_DIR, name);
@@ -101,13 +119,13 @@ export async function makeBenchBuild(name: string, count: number): Promise<Bench
   const served: BenchPicture[] = [];
   for (let i = 0; i < count; i++) {
     // Repeats of the sample's pictures, each under its own file name as the schema asks.
-    const source = sources[i % sources.length];
+    const source = from[i % from.length];
     const image = `${folder}/file_${FIRST_FILE_NUMBER + i}.jpg`;
     const id = createHash("sha256").update(`${name}/${i}`).digest("hex").slice(0, 32);
-    link(join(SAMPLE_ASSETS, source.image), join(publicDir, image));
-    link(join(SAMPLE_ASSETS, thumbnailPath(source.image)), join(publicDir, thumbnailPath(image)));
+    link(source.file, join(publicDir, image));
+    link(source.thumb, join(publicDir, thumbnailPath(image)));
     pictures.push({ image, id, description: "", fileName: `${id}.jpg`, width: source.width, height: source.height });
-    const thumb = await thumbSize(join(SAMPLE_ASSETS, thumbnailPath(source.image)));
+    const thumb = await thumbSize(source.thumb);
     served.push({
       src: image,
       thumb: thumbnailPath(image),
@@ -186,3 +204,51 @@ export function unlinkedBytes(dir: string): number {
 }
 
 export const shortPath = (path: string) => relative(process.cwd(), path);
+
+export const CROP_PICTURE_SIZE = { width: 4000, height: 3000 } as const;
+/** Standard deviation of the grain, in 8-bit levels: at JPEG quality 80 the file comes to about 3 MB, as a phone's 12 MP photo. */
+const CROP_GRAIN = 12;
+
+/**
+ * The 12 MP picture of the crop scenario, made once under generated/.bench/pictures/: the
+ * sample's scene drawing at 4000x3000 with seeded grain (a flat drawing would compress to far
+ * less than a photograph), baseline JPEG as a camera writes it, and its grid thumbnail.
+ */
+export async function makeCropPicture(): Promise<SourcePicture> {
+  const { width, height } = CROP_PICTURE_SIZE;
+  const dir = join(BENCH_DIR, "pictures");
+  const file = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.jpg`);
+  const thumb = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.thumb.jpg`);
+  if (!existsSync(file) || !existsSync(thumb)) {
+    mkdirSync(dir, { recursive: true });
+    const pixels = await sharp(Buffer.from(sceneSvg("crop-12mp", width, height))).removeAlpha().raw().toBuffer();
+    const random = seededRandom(0x12_000_000);
+    for (let i = 0; i < pixels.length; i += 3) {
+      // Luminance grain (a sum of three uniforms is close to normal) plus a little chroma noise.
+      const grain = (random() + random() + random() - 1.5) * 2 * CROP_GRAIN;
+      for (let c = 0; c < 3; c++) pixels[i + c] = Math.max(0, Math.min(255, Math.round(pixels[i + c] + grain + (random() - 0.5) * CROP_GRAIN)));
+    }
+    const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: PICTURE_JPEG_QUALITY }).toBuffer();
+    writeFileSync(thumb, await makeThumbnail(jpeg));
+    writeFileSync(file, jpeg);
+  }
+  return { file, thumb, width, height };
+}
+
+const CROP_PEER_PAGE = "crop/index.html";
+
+/** Builds the crop peer page (a plain worker) over a bench build's pictures; served from the returned folder. */
+export async function buildCropPeer(over: BenchBuild): Promise<{ dir: string; page: string }> {
+  const outDir = join(BENCH_DIR, `peer-crop-${over.name}`);
+  await build({
+    configFile: false,
+    root: PEERS_SOURCE,
+    base: "./",
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: { crop: join(PEERS_SOURCE, CROP_PEER_PAGE) } } },
+    logLevel: "warn",
+  });
+  linkTree(join(BENCH_DIR, over.name, "public"), outDir);
+  writeFileSync(join(outDir, "index.html"), `<!doctype html><meta charset="UTF-8"><title>Peers</title><ul><li><a href="${dirname(CROP_PEER_PAGE)}/">${dirname(CROP_PEER_PAGE)}</a></li></ul>\n`);
+  return { dir: outDir, page: `${dirname(CROP_PEER_PAGE)}/` };
+}

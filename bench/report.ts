@@ -1,7 +1,9 @@
-// The report sections of the gallery scenarios: medians with p25-p75 per page, ratios with
+// The report sections of the gallery and crop scenarios: medians with p25-p75 per page, ratios with
 // their bootstrap intervals, and each target with PASS or FAIL.
+import { CROP_PAGE_TITLES, CROP_TARGETS, type CropResult } from "./crop";
 import type { Grid100Result, Grid10kResult, Summary } from "./grid";
-import type { Quartiles } from "./metrics";
+import { PHONE } from "./cold-start";
+import { LONG_TASK_MS, type Quartiles } from "./metrics";
 import { PAGE_TITLES, type PageName } from "./pages";
 import { BOOTSTRAP_RESAMPLES, type RatioInterval } from "./stats";
 import type { ViewerMemoryResult, ViewerResult } from "./viewer";
@@ -28,6 +30,9 @@ function table<T>(pages: { name: PageName; summary: Summary<T> }[], rows: Row<T>
 function targets(rows: [string, string, string, boolean][]): string[] {
   return ["| target | measured | result |", "|---|---|---|", ...rows.map(([target, measured, , pass]) => `| ${target} | ${measured} | **${verdict(pass)}** |`)];
 }
+
+const PHONE_TEXT = `${PHONE.viewport.width}x${PHONE.viewport.height}`;
+const LONG_TASK_TEXT = `${LONG_TASK_MS} ms`;
 
 const RATIO_NOTE = `Ratios: median of ours / median of the peer; in brackets the 95 % percentile-bootstrap interval (${BOOTSTRAP_RESAMPLES.toLocaleString("en")} resamples of each page's runs).`;
 
@@ -200,3 +205,61 @@ export const MEASURES_NOTE = [
   "- Frames: requestAnimationFrame timestamps in the page while the gesture runs; an interval of n display frames (rounded, at 60 Hz) counts n − 1 dropped frames; dropped % = dropped / (produced + dropped). Long tasks: Long Tasks API entries that start during the gesture. Blank tiles: tiles intersecting the viewport 300 ms after the gesture whose img is missing or not complete.",
   "",
 ];
+
+export function cropSection(r: CropResult): string[] {
+  const lines = [
+    `## Crop and encode of a ${(r.picture.width * r.picture.height / 1e6).toFixed(0)} MP picture`,
+    "",
+    `The picture: ${r.picture.width}x${r.picture.height} baseline JPEG of ${(r.picture.bytes / 1e6).toFixed(2)} MB (the sample's scene drawing with seeded grain). The crop: x ${r.rect.x}, y ${r.rect.y}, ${r.rect.width}x${r.rect.height} (the crop screen's starting rectangle on the ${PHONE_TEXT} phone), encoded as a ${r.out.width}x${r.out.height} PNG.`,
+    "",
+    `- ${CROP_PAGE_TITLES.ours}: the bench build "crop" (the sample with one 12 MP picture in the dashboard's first gallery); gallery, picture, "SET AS WALLPAPER", 2 s of rest on the crop screen, then the tap on "Crop and set as wallpaper". End: the location dialog enters the page, which happens once the PNG is written to the temporary file; the bench then picks "Home screen" and checks that the file the wallpaper stand-in takes is a PNG of the output size.`,
+    `- ${CROP_PAGE_TITLES.worker}: a page that has fetched the picture as a Blob at load; its button starts a new module Worker, posts it the Blob, rectangle and size; the worker decodes the whole picture (createImageBitmap), draws the rectangle on an OffscreenCanvas and answers with convertToBlob PNG. End: the answer's message event on the main thread; the PNG is checked the same way.`,
+    `- Times run from the tap's pointerdown time stamp (CDP touch). "posted" and "answer" are read from a wrapper around Worker installed before the page's scripts, in both pages. Long tasks: Long Tasks API entries over ${LONG_TASK_TEXT} overlapping tap → end; long frames: Long Animation Frame entries the same way. The CPU setting is applied just before the tap and lifted after the end.`,
+    `- ${r.runs} runs per page and CPU setting, the pages alternating with the first page rotating run by run; a fresh Chromium and profile per run.`,
+    "",
+    RATIO_NOTE,
+    "",
+  ];
+  for (const s of r.settings) {
+    const ours = s.pages.find((p) => p.name === "ours")!;
+    const worst = Math.max(...ours.samples.map((x) => x.longestTaskMs));
+    const runsWithLong = ours.samples.filter((x) => x.longTasks > 0).length;
+    lines.push(
+      `### CPU "${s.setting.name}" (${s.setting.throttle}x)`,
+      "",
+      `| figure | ${s.pages.map((p) => CROP_PAGE_TITLES[p.name]).join(" | ")} |`,
+      `|---|${s.pages.map(() => "---:").join("|")}|`,
+      ...(
+        [
+          ["tap → end (ms)", "tapToDoneMs", 0],
+          ["tap → request posted to the worker (ms)", "tapToPostMs", 1],
+          ["tap → worker's answer (ms)", "tapToReplyMs", 0],
+          ["long tasks, tap → end", "longTasks", 0],
+          ["longest long task (ms; 0 = none)", "longestTaskMs", 0],
+          ["long animation frames, tap → end", "longFrames", 0],
+          ["longest long animation frame (ms; 0 = none)", "longestFrameMs", 0],
+          ["worker answers without a picture", "failedReplies", 0],
+          ["PNG (kB)", "pngKB", 0],
+          ["blocked foreign requests", "blockedForeignRequests", 0],
+        ] as const
+      ).map(([label, key, digits]) => `| ${label} | ${s.pages.map((p) => cell(p.summary[key], digits)).join(" | ")} |`),
+      "",
+      `- tap → end, ours / bare Worker: ${ratioText(s.ratio)}`,
+      `- tap → worker's answer, ours / bare Worker: ${ratioText(s.replyRatio)}`,
+      `- runs of ours with a long task: ${runsWithLong} of ${ours.samples.length}; longest over all runs: ${worst > 0 ? `${worst.toFixed(0)} ms` : "none"}`,
+      ...s.pages.map(
+        (p) =>
+          `- long animation frames of ${CROP_PAGE_TITLES[p.name]}, by the script that took longest in each: ${
+            p.longFrameScripts.length === 0 ? "none" : p.longFrameScripts.map((g) => `${g.script} ${g.frames}× (up to ${g.longestMs.toFixed(0)} ms)`).join("; ")
+          }`,
+      ),
+      "",
+      ...targets([
+        [`tap → end, ours / bare Worker ≤ ${CROP_TARGETS.ratio}`, ratioText(s.ratio), "", s.ratio.ratio <= CROP_TARGETS.ratio],
+        [`no main-thread task over ${CROP_TARGETS.longTaskMs} ms in any run of ours`, worst > 0 ? `${runsWithLong} runs with one, longest ${worst.toFixed(0)} ms` : "none", "", runsWithLong === 0],
+      ]),
+      "",
+    );
+  }
+  return lines;
+}

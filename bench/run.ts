@@ -2,9 +2,9 @@
 // the bench builds and peer pages the gallery scenarios need), runs the chosen scenarios, prints
 // every figure against its target and writes bench/results/<date>-<name>.md and .json. Missed
 // targets are reported, not an exit code. Scenarios: bundle, cold, grid100, grid10k, viewer,
-// viewer-memory (all by default).
+// viewer-memory, crop (all by default).
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import type { Browser } from "@playwright/test";
 import { BASELINE_FILE, writeBaseline } from "../scripts/initial-assets.mjs";
@@ -18,14 +18,15 @@ import {
   TBT_TAIL_MS,
   TBT_TARGET_MS,
 } from "./cold-start";
-import { type BenchBuild, buildPeers, makeBenchBuild, shortPath, unlinkedBytes } from "./builds";
+import { type BenchBuild, buildCropPeer, buildPeers, makeBenchBuild, makeCropPicture, shortPath, unlinkedBytes } from "./builds";
+import { type CropResult, measureCrop } from "./crop";
 import { type Grid100Result, type Grid10kResult, measureGrid100, measureGrid10k } from "./grid";
 import { buildApp, CPU_SETTINGS, describeMachine, launchBrowser, runsPerSetting, type Served, serveDir, serveDist } from "./harness";
 import { ourPage, peerPage } from "./pages";
-import { grid100Section, grid10kSection, MEASURES_NOTE, viewerMemorySection, viewerSection } from "./report";
+import { cropSection, grid100Section, grid10kSection, MEASURES_NOTE, viewerMemorySection, viewerSection } from "./report";
 import { measureViewer, measureViewerMemory, type ViewerMemoryResult, type ViewerResult } from "./viewer";
 
-export const SCENARIOS = ["bundle", "cold", "grid100", "grid10k", "viewer", "viewer-memory"] as const;
+export const SCENARIOS = ["bundle", "cold", "grid100", "grid10k", "viewer", "viewer-memory", "crop"] as const;
 type Scenario = (typeof SCENARIOS)[number];
 
 /** Caps on the run count where one run is long (BENCH_RUNS applies below them). */
@@ -69,6 +70,7 @@ interface Results {
   grid10kReference?: Grid10kResult;
   viewer?: ViewerResult;
   viewerMemory?: ViewerMemoryResult;
+  crop?: CropResult;
   failures: { scenario: string; error: string }[];
   minutes: Record<string, number>;
 }
@@ -149,6 +151,7 @@ function report(machine: object, r: Results): string {
   if (r.grid10k) lines.push(...grid10kSection(r.grid10k, r.grid10kReference));
   if (r.viewer) lines.push(...viewerSection(r.viewer));
   if (r.viewerMemory) lines.push(...viewerMemorySection(r.viewerMemory));
+  if (r.crop) lines.push(...cropSection(r.crop));
   return lines.join("\n") + "\n";
 }
 
@@ -261,6 +264,18 @@ async function main() {
         const memoryRuns = capped("viewer-memory");
         console.log(`Viewer memory over ${b100.count} pictures (${memoryRuns} runs)…`);
         results.viewerMemory = await measureViewerMemory(launch, [ourPage(ours100)], b100, CPU.mid, memoryRuns, console.log);
+      });
+    }
+    if (wants("crop")) {
+      await timed("crop", async () => {
+        console.log("Bench build crop (one 12 MP picture)…");
+        const picture = await makeCropPicture();
+        const build = await makeBenchBuild("crop", 1, [picture]);
+        results.benchBuilds = [...(results.benchBuilds ?? []), { name: build.name, pictures: build.count, newBytes: unlinkedBytes(shortPath(build.appDir)) }];
+        const peer = await buildCropPeer(build);
+        const urls = { ours: await serve(build.appDir), peer: `${await serve(peer.dir)}${peer.page}` };
+        console.log(`Crop of a ${picture.width}x${picture.height} picture (${runs} runs per page and CPU setting)…`);
+        results.crop = await measureCrop(launch, urls, build, statSync(picture.file).size, CPU_SETTINGS, runs, console.log);
       });
     }
   } finally {
