@@ -1,7 +1,7 @@
 // The crop off the main thread: decodes the picture, draws the crop region at its own pixel size
 // (capped, never enlarged) and encodes it as PNG. The whole picture is decoded: asking
-// createImageBitmap for the region alone was slower in Chromium (it decodes the whole picture
-// and then copies the region out), about 150-190 ms against 130-145 ms for 12 MP.
+// createImageBitmap for the region alone was slower in Chromium, 150-190 ms against
+// 130-145 ms for a 12 MP picture.
 import type { Rect, Size } from "./cropRect";
 
 export interface CropRequest {
