@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import sample from "../../../builds/sample/app.json";
+import { type Activity, type AppConfig, buildAppConfig } from "../../app/config/model";
+import { type BuildFile, parseBuildFile } from "../../app/config/schema";
+import { findActivities, matchCandidates, searchCandidates } from "./findActivities";
+
+function configWith(edit: (data: BuildFile) => void = () => {}): AppConfig {
+  const data = parseBuildFile(structuredClone(sample));
+  edit(data);
+  return buildAppConfig(parseBuildFile(data));
+}
+
+/** The sample with the keywords of its first galleries replaced, the others left without any. */
+function withKeywords(...lists: string[][]): AppConfig {
+  return configWith((d) => {
+    d.activities.forEach((e, i) => void (e.activity.keywords = lists[i] ?? []));
+  });
+}
+
+const SAMPLE = configWith();
+const GALLERIES = SAMPLE.activities.map((e) => e.activity).filter((a) => a.kind === "PhotoGalleryActivity");
+const FIRST_KEYWORDS = GALLERIES[0].keywords.join(" ");
+
+/** Scores to three decimals. */
+const near = (scores: number[]): unknown[] => scores.map((s): unknown => expect.closeTo(s, 3));
+
+/** Titles are all "gallery" in the sample: name results by route. */
+const routes = (activities: readonly Activity[]) => activities.map((a) => a.route);
+
+describe("findActivities over the sample build", () => {
+  const all = routes(GALLERIES);
+  const others = all.slice(1);
+  it.each<[string, string, string[], number[]]>([
+    ["a word every candidate has at the same place: all, in configuration order", "gallery", all, all.map(() => 0.06)],
+    ["upper case finds the same", "GALLERY", all, all.map(() => 0.06)],
+    ["one letter left out still finds all", "galery", all, all.map(() => 0.2267)],
+    ["the start of its first picture identifier finds that gallery alone", GALLERIES[2].keywords[2].slice(0, 8), [all[2]], [0.14]],
+    ["letters that occur in no candidate find nothing", "quiz", [], []],
+    ["a long query finds every candidate one of its words occurs in", "sunset photo wanted for my screen", all, all.map(() => 0.5)],
+    ["a long query with no word that occurs finds nothing", "sunset pictures wanted for my screen", [], []],
+    ["special characters of a long query are literal", "photo.gallery (wanted) for my screen", [], []],
+    ["a query equal to a candidate text scores 0, far past 60 characters", FIRST_KEYWORDS, all, [0, ...others.map(() => 0.5)]],
+    ["equality ignores case", FIRST_KEYWORDS.toUpperCase(), all, [0, ...others.map(() => 0.5)]],
+    ["a query of blanks is matched like any other", " ", all, all.map(() => 0.05)],
+    ["the empty query finds nothing", "", [], []],
+  ])("%s", (_, query, expected, scores) => {
+    expect(routes(findActivities(query, SAMPLE))).toEqual(expected);
+    const matched = matchCandidates(query, searchCandidates(SAMPLE));
+    expect(matched.map((m) => m.score)).toEqual(near(scores));
+  });
+
+  it("never finds the dashboard or the about screen, which have no keywords", () => {
+    const kinds = new Set(searchCandidates(SAMPLE).flatMap((c) => c.activities.map((a) => a.kind)));
+    expect([...kinds]).toEqual(["PhotoGalleryActivity"]);
+  });
+});
+
+describe("findActivities over small builds", () => {
+  it.each<[string, string[][], string, number[], number[]]>([
+    ["two activities with identical keywords are both listed, under one match", [["sea", "shore"], ["sea", "shore"]], "shore", [0, 1], [0.04]],
+    ["better scores come first, whatever the configuration order", [["lake", "shore"], ["shore", "line"]], "shore", [1, 0], [0.001, 0.05]],
+    ["candidates are trimmed before matching", [["  sea", "shore "]], "sea shore", [0], [0]],
+    ["the query is not trimmed", [["sea", "shore"]], " sea shore", [0], [0.1]],
+    ["a blank candidate never matches", [[" "], ["", ""]], " ", [], []],
+    ["a word 50 characters in is still found", [["a".repeat(50), "zebra"]], "zebra", [0], [0.51]],
+    ["a word past the first 60 characters is not", [["a".repeat(61), "zebra"]], "zebra", [], []],
+    ["no activity has keywords: nothing is found", [], "gallery", [], []],
+  ])("%s", (_, lists, query, expectedIndexes, scores) => {
+    const config = withKeywords(...lists);
+    const activities = config.activities.map((e) => e.activity);
+    expect(routes(findActivities(query, config))).toEqual(routes(expectedIndexes.map((i) => activities[i])));
+    expect(matchCandidates(query, searchCandidates(config)).map((m) => m.score)).toEqual(near(scores));
+  });
+});
