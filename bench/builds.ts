@@ -13,6 +13,7 @@ import { makeThumbnail, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictur
 import { seededRandom } from "../builder/random";
 import { thumbnailPath } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
+import { BUILD_FILE_IMPORT } from "../vite.config";
 
 export const BENCH_DIR = resolve("generated/.bench");
 const SAMPLE_FILE = resolve("builds/sample/app.json");
@@ -147,7 +148,7 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
   // The public folder is linked in afterwards: Vite would copy every picture.
   await build({
     publicDir: false,
-    resolve: { alias: { "@build/app.json": buildFile } },
+    resolve: { alias: [{ find: BUILD_FILE_IMPORT, replacement: buildFile }] },
     build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 },
     logLevel: "warn",
   });
@@ -155,7 +156,7 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
   return { name, count, appDir, pictures: served };
 }
 
-/** Puts the pictures into each page as JSON, as our app has its build data in its bundle. */
+/** Puts the pictures into each page as JSON (our app fetches its build file, preloaded, instead). */
 function picturesPlugin(pictures: BenchPicture[]): Plugin {
   const json = JSON.stringify(pictures).replace(/</g, "\\u003c");
   return {

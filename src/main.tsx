@@ -1,8 +1,9 @@
-// Entry point: the build's data is compiled in; start-up does the rest.
+// Entry point: the build's data comes as a file of its own; start-up does the rest.
 import "./app/theme/fonts.css";
-import buildData from "@build/app.json";
+import buildFileUrl from "@build/app.json?url";
 import { createRoot } from "react-dom/client";
 import { createPlatform } from "./platform";
+import { loadBuildFile } from "./platform/buildFile";
 import { RootApp } from "./root/RootApp";
 import { startApp } from "./root/startup";
 
@@ -10,7 +11,7 @@ const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
 const root = createRoot(container);
 
-void createPlatform().then((platform) =>
+void Promise.all([createPlatform(), loadBuildFile(buildFileUrl)]).then(([platform, buildData]) =>
   startApp({
     buildData,
     platform,
