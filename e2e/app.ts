@@ -14,6 +14,7 @@ export const sample = JSON.parse(readFileSync("builds/sample/app.json", "utf8"))
   packageName: string;
   crashReport: { userId: string; dsn: string };
   builderService: { baseUrl: string };
+  ratingPrompt: { storeId: string; message: string };
 };
 
 export interface BuilderServiceRequests {

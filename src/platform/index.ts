@@ -14,6 +14,7 @@ import type { Preferences } from "./preferences/types";
 import type { TempFiles } from "./tempFiles/types";
 import type { UrlLauncher } from "./urlLauncher/types";
 import type { ShareSheet } from "./share/types";
+import type { StoreReview } from "./storeReview/types";
 import type { Tracking } from "./tracking/types";
 import type { WallpaperService } from "./wallpaper/types";
 import { readStandins } from "./standins";
@@ -39,6 +40,7 @@ export interface Platform {
   shareSheet: ShareSheet;
   adSdk: AdSdk;
   tracking: Tracking;
+  storeReview: StoreReview;
 }
 
 /** The platform the app runs on; the native services load only inside Capacitor's shells. */
@@ -67,3 +69,4 @@ export type * from "./urlLauncher/types";
 export type * from "./share/types";
 export type * from "./wallpaper/types";
 export type * from "./tracking/types";
+export * from "./storeReview/types";

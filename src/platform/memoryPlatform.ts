@@ -12,6 +12,7 @@ import { MemoryOsIdentity } from "./os/memory";
 import type { OsName } from "./os/types";
 import { MemoryPreferences } from "./preferences/memory";
 import { MemoryTempFiles } from "./tempFiles/memory";
+import { MemoryStoreReview } from "./storeReview/memory";
 import { MemoryTracking } from "./tracking/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
 import { MemoryShareSheet } from "./share/memory";
@@ -49,6 +50,7 @@ export interface MemoryPlatform extends Platform {
   shareSheet: MemoryShareSheet;
   adSdk: MemoryAdSdk;
   tracking: MemoryTracking;
+  storeReview: MemoryStoreReview;
 }
 
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -75,5 +77,6 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     // Its own random: fill draws do not use up the platform's scripted values.
     adSdk: new MemoryAdSdk(clock),
     tracking: new MemoryTracking(),
+    storeReview: new MemoryStoreReview(),
   };
 }

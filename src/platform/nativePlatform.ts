@@ -10,6 +10,7 @@ import { createNativeLifecycle } from "./lifecycle/native";
 import { createNativeOsIdentity } from "./os/native";
 import { createNativePreferences } from "./preferences/native";
 import { createNativeTempFiles } from "./tempFiles/native";
+import { createNativeStoreReview } from "./storeReview/native";
 import { createNativeTracking } from "./tracking/native";
 import { createNativeUrlLauncher } from "./urlLauncher/native";
 import { createNativeShareSheet } from "./share/native";
@@ -36,5 +37,6 @@ export function createNativePlatform(): Platform {
     shareSheet: createNativeShareSheet(),
     adSdk: createNativeAdSdk(),
     tracking: createNativeTracking(),
+    storeReview: createNativeStoreReview(),
   };
 }

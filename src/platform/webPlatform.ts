@@ -14,12 +14,15 @@ import { createWebTempFiles } from "./tempFiles/web";
 import { createWebTracking } from "./tracking/web";
 import { createWebUrlLauncher } from "./urlLauncher/web";
 import type { ShareSheet } from "./share/types";
+import type { StoreReview } from "./storeReview/types";
 import type { WallpaperService } from "./wallpaper/types";
 
 export function createWebPlatform(standins: Standins): Platform {
   const os = createWebOsIdentity(standins);
   const tempFiles = createWebTempFiles();
   const timers = createWebTimers();
+  let storeReview: Promise<StoreReview> | undefined;
+  const storeReviewStandin = () => (storeReview ??= import("./storeReview/web").then((m) => m.createWebStoreReview(standins, os.os)));
   return {
     native: false,
     preferences: createWebPreferences(),
@@ -45,5 +48,11 @@ export function createWebPlatform(standins: Standins): Platform {
     // The ad stand-in and its creatives load with the first ad call.
     adSdk: createLazyAdSdk(() => import("./admob/web").then((m) => m.createWebAdSdk(standins, { timers }))),
     tracking: createWebTracking(),
+    // Loaded when the rating prompt first needs it.
+    storeReview: {
+      openStoreListing: async (id) => (await storeReviewStandin()).openStoreListing(id),
+      isNativeReviewSupported: async () => (await storeReviewStandin()).isNativeReviewSupported(),
+      requestNativeReview: async () => (await storeReviewStandin()).requestNativeReview(),
+    } satisfies StoreReview,
   };
 }

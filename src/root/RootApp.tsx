@@ -7,6 +7,7 @@ import { bindHistory, Navigator, type NavigatorObserver } from "../app/navigatio
 import { NavigatorView } from "../app/navigation/NavigatorView";
 import { cssColor } from "../app/theme/colors";
 import { toMuiTheme } from "../app/theme/mui";
+import { RatingDialogHost } from "../rating/RatingDialogHost";
 import { type AppServices, ServicesContext } from "../screens/services";
 import { buildRouteTable } from "./routes";
 
@@ -48,6 +49,7 @@ export function RootApp(props: { services: AppServices }) {
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={toMuiTheme(config.theme)}>
         <NavigatorView navigator={navigator} onPageError={(error, page) => platform.crashReporter.captureException(error, page.name)} />
+        <RatingDialogHost holder={services.rating.dialog} />
       </ThemeProvider>
     </ServicesContext.Provider>
   );

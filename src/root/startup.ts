@@ -8,7 +8,7 @@ import { parseBuildFile } from "../app/config/schema";
 import { debugPrint, silenceDebugPrint } from "../app/log";
 import { NavigationCoordinator } from "../app/navigation/coordinator";
 import type { Platform } from "../platform";
-import { InactiveRatingPrompter } from "../rating/ratingManager";
+import { RatingManager } from "../rating/ratingManager";
 import type { AppServices } from "../screens/services";
 import { createLogEvent } from "../telemetry/analytics";
 import { ANALYTICS_ENABLED_KEY, AnalyticsListener } from "../telemetry/analyticsListener";
@@ -43,7 +43,7 @@ export function startApp(deps: StartupDeps): StartedApp {
     config,
     platform,
     coordinator: new NavigationCoordinator(logEvent),
-    rating: new InactiveRatingPrompter(),
+    rating: new RatingManager(platform),
     ads,
     logEvent,
     reportError: report,

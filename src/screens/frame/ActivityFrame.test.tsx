@@ -6,7 +6,7 @@ import { buildAppConfig, type Activity, type AppConfig } from "../../app/config/
 import { type BuildFile, parseBuildFile } from "../../app/config/schema";
 import { Navigator } from "../../app/navigation/navigator";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
-import type { RatingPrompter } from "../../rating/ratingManager";
+import { RatingDialogHolder, type RatingPrompter } from "../../rating/ratingManager";
 import { ServicesContext } from "../services";
 import { ActivityFrame } from "./ActivityFrame";
 import { layoutActions } from "./appBarAction";
@@ -22,7 +22,7 @@ function configWith(edit: (data: BuildFile) => void = () => {}): AppConfig {
 
 function mount(config: AppConfig, initialRoute: string) {
   const checks: string[] = [];
-  const rating: RatingPrompter = { start: () => {}, checkAndShow: (ctx) => checks.push(ctx.navigator.top?.name ?? "") };
+  const rating: RatingPrompter = { start: () => {}, checkAndShow: (ctx) => checks.push(ctx.navigator.top?.name ?? ""), dialog: new RatingDialogHolder() };
   const services = testServices(config, { rating });
   const frame = (a: Activity) => () => <ActivityFrame activity={a}>{`body of ${a.title}`}</ActivityFrame>;
   const routes = new Map(config.activities.map((e) => [e.activity.route, frame(e.activity)]));
@@ -40,10 +40,10 @@ const buttonNames = () => appBar().queryAllByRole("button").map((b) => b.getAttr
 
 describe("ActivityFrame app bar", () => {
   it.each([
-    ["the dashboard, in drawer mode", DASHBOARD, [], ["Open navigation menu", "About"]],
-    ["a gallery opened first: nothing to go back to", GALLERY, [], ["About"]],
-    ["a gallery over the dashboard", DASHBOARD, [GALLERY], ["Back", "About"]],
-    ["the about screen over a gallery: \"null\" mode is a back button, no About", GALLERY, ["/about"], ["Back"]],
+    ["the dashboard, in drawer mode", DASHBOARD, [], ["Open navigation menu", "Search", "About"]],
+    ["a gallery opened first: nothing to go back to", GALLERY, [], ["Search", "About"]],
+    ["a gallery over the dashboard", DASHBOARD, [GALLERY], ["Back", "Search", "About"]],
+    ["the about screen over a gallery: \"null\" mode is a back button, no About", GALLERY, ["/about"], ["Back", "Search"]],
   ])("on %s", (_, first, pushed, expected) => {
     const { navigator } = mount(configWith(), first);
     act(() => pushed.forEach((r) => navigator.pushRoute(r)));
@@ -56,13 +56,13 @@ describe("ActivityFrame app bar", () => {
     });
     const { navigator } = mount(config, DASHBOARD);
     act(() => void navigator.pushRoute(GALLERY));
-    expect(buttonNames()).toEqual(["About"]);
+    expect(buttonNames()).toEqual(["Search", "About"]);
   });
 
   it.each([
-    [2, ["one", "two", "About"]],
-    [3, ["one", "two", "More actions"]],
-  ])("with %i actions of its own lays out %j", (count, expected) => {
+    [2, ["Search", "one", "two", "About"]],
+    [3, ["Search", "one", "two", "More actions"]],
+  ])("with %i actions of its own lays out %j; the search action stands outside the rule", (count, expected) => {
     const config = configWith((d) => {
       const g = d.activities[0].activity;
       if (g.kind !== "photoGallery") throw new Error("expected a gallery");

@@ -1,6 +1,7 @@
 // The services record for view tests: memory platform, a coordinator with no listeners, a rating
 // prompter and ads that do nothing, and errors thrown so that a test sees them.
 import { NO_ADS } from "../../ads/ads";
+import { RatingDialogHolder } from "../../rating/ratingManager";
 import type { AppConfig } from "../../app/config/model";
 import { NavigationCoordinator } from "../../app/navigation/coordinator";
 import { createMemoryPlatform } from "../../platform";
@@ -11,7 +12,7 @@ export function testServices(config: AppConfig, overrides: Partial<AppServices> 
     config,
     platform: createMemoryPlatform(),
     coordinator: new NavigationCoordinator(() => {}),
-    rating: { start: () => {}, checkAndShow: () => {} },
+    rating: { start: () => {}, checkAndShow: () => {}, dialog: new RatingDialogHolder() },
     ads: NO_ADS,
     logEvent: () => {},
     reportError: (e) => {

@@ -1,0 +1,97 @@
+import type { Page } from "@playwright/test";
+import { expect, sample, test } from "./app";
+
+const DAY = 24 * 60 * 60 * 1000;
+const dialog = (page: Page) => page.getByRole("dialog", { name: "Rate app" });
+const galleries = (page: Page) => page.getByRole("list", { name: "Galleries" });
+
+/** The first launch's state is stored: the day counts from here. */
+async function launched(page: Page) {
+  await page.goto("/");
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith("rateApp_launches")))).toBe(true);
+}
+
+/** A new build of a frame screen (the gallery) and of the dashboard, each followed by its check. */
+async function visitGallery(page: Page) {
+  await galleries(page).getByRole("button").first().click();
+  await expect(page.getByRole("list", { name: "Pictures" })).toBeVisible();
+}
+
+test.describe("rating prompt", () => {
+  test("waits a day after the first launch; MAYBE LATER waits another day; NO THANKS ends it across launches", async ({ page }) => {
+    await page.clock.install();
+    await launched(page);
+    await visitGallery(page);
+    await page.goBack();
+    await expect(galleries(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await page.clock.fastForward(DAY + 1000);
+    await visitGallery(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByText(sample.ratingPrompt.message)).toBeVisible();
+    await dialog(page).getByRole("button", { name: "MAYBE LATER" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(galleries(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+
+    // A new launch: the check of its first screen may come before the stored state is read.
+    await page.clock.fastForward(DAY + 1000);
+    await page.reload();
+    await visitGallery(page);
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByRole("button", { name: "NO THANKS" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await page.clock.fastForward(3 * DAY);
+    await page.reload();
+    await visitGallery(page);
+    await page.goBack();
+    await expect(galleries(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("rateApp_")).length);
+    expect(stored).toBe(3);
+  });
+
+  test("a tap outside the dialog counts as MAYBE LATER", async ({ page }) => {
+    await page.clock.install();
+    await launched(page);
+    await page.clock.fastForward(DAY + 1000);
+    await visitGallery(page);
+    await expect(dialog(page)).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(galleries(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test("RATE opens the app's store listing in a new tab and the prompt does not return", async ({ page, context, foreign }) => {
+    foreign.handle("play.google.com", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<title>listing</title>" }));
+    await page.clock.install();
+    await launched(page);
+    await page.clock.fastForward(DAY + 1000);
+    await visitGallery(page);
+    const tab = context.waitForEvent("page");
+    await dialog(page).getByRole("button", { name: "RATE" }).click();
+    const listing = await tab;
+    expect(listing.url()).toBe(`https://play.google.com/store/apps/details?id=${sample.ratingPrompt.storeId}`);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(galleries(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test("on iOS with the system review dialog, that is asked for and the in-app dialog never shows", async ({ page, standins, standinLog }) => {
+    await standins({ os: "ios", review: { nativeSupported: true } });
+    await page.clock.install();
+    await launched(page);
+    await page.clock.fastForward(DAY + 1000);
+    await visitGallery(page);
+    await expect.poll(async () => (await standinLog("storeReview")).map((c) => c.call)).toEqual(["requestNativeReview"]);
+    await page.goBack();
+    await expect(galleries(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

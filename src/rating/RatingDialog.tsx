@@ -1,0 +1,27 @@
+// The in-app rating dialog: its title, the build's message (scrolling when long) and three
+// buttons. A close without a button counts as a dismissal.
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import type { RatingChoice } from "./ratingManager";
+
+export default function RatingDialog(props: { message: string; busy: boolean; onChoose: (choice: RatingChoice) => void }) {
+  const { onChoose, busy } = props;
+  return (
+    <Dialog open onClose={() => onChoose("dismiss")} aria-labelledby="rating-title" scroll="paper">
+      <DialogTitle id="rating-title">Rate app</DialogTitle>
+      <DialogContent sx={{ p: "24px" }}>
+        <Typography>{props.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} onClick={() => onChoose("rate")}>
+          RATE
+        </Button>
+        <Button disabled={busy} onClick={() => onChoose("later")}>
+          MAYBE LATER
+        </Button>
+        <Button disabled={busy} onClick={() => onChoose("no")}>
+          NO THANKS
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

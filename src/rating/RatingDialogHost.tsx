@@ -1,0 +1,16 @@
+// Where the rating dialog appears: over whatever screen is on top, once the manager asks.
+import { lazy, Suspense } from "react";
+import { useHolderState } from "../app/state/stateHolder";
+import type { RatingDialogHolder } from "./ratingManager";
+
+const RatingDialog = lazy(() => import("./RatingDialog"));
+
+export function RatingDialogHost(props: { holder: RatingDialogHolder }) {
+  const state = useHolderState(props.holder);
+  if (!state.open) return null;
+  return (
+    <Suspense fallback={null}>
+      <RatingDialog message={state.message} busy={state.busy} onChoose={state.choose} />
+    </Suspense>
+  );
+}
