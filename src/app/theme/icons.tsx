@@ -33,14 +33,19 @@ export const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe567, Search],
 ]);
 
-export function MaterialGlyph(props: { codePoint: number; size?: number; color?: string; label?: string }) {
+export function MaterialGlyph(props: { codePoint: number; size?: number; color?: string; label?: string; matchTextDirection?: boolean }) {
   const Icon = MATERIAL_ICONS.get(props.codePoint);
   if (!Icon) throw new Error(`No Material icon for code point 0x${props.codePoint.toString(16)}`);
   // A table lookup, not a component made during render.
   return createElement(Icon, {
     "aria-hidden": props.label ? undefined : true,
     "aria-label": props.label,
-    sx: { fontSize: props.size ?? 24, color: props.color ?? "inherit" },
+    sx: {
+      fontSize: props.size ?? 24,
+      color: props.color ?? "inherit",
+      // Arrows point the other way in right-to-left layouts.
+      ...(props.matchTextDirection && { "[dir=rtl] &": { transform: "scaleX(-1)" } }),
+    },
   });
 }
 

@@ -116,7 +116,9 @@ describe("dashboard grid mounting", () => {
 });
 
 describe("dashboard search", () => {
-  it("cross-fades to the results and back; the grid returns to its scroll position", () => {
+  it("cross-fades to the results and back; the grid returns to its scroll position", async () => {
+    // The results panel loads on first use: loaded here, it renders within one act.
+    await import("../search/searchViews");
     vi.useFakeTimers();
     const { ads } = mount();
     const scroller = scrollerOf(grid());
@@ -124,7 +126,7 @@ describe("dashboard search", () => {
     fireEvent.scroll(scroller);
     const results = ads.holders!.results;
 
-    act(() => results.search("photo", () => [configWith().activities[0].activity]));
+    await act(async () => results.search("photo", () => [configWith().activities[0].activity]));
     expect(screen.getByRole("region", { name: "Search results" })).toBeTruthy();
     expect(screen.queryByRole("list", { name: "Galleries" })).not.toBeNull();
     act(() => void vi.advanceTimersByTime(CROSS_FADE_MS));

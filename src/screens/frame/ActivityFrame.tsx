@@ -1,16 +1,19 @@
 // The common frame of every activity screen: the activity's theme and background, the app bar
-// (leading button by navigation mode, actions plus About), the drawer in drawer mode, the bottom
-// area, and a rating check after every build once the frame has been drawn.
+// (leading button by navigation mode, search, actions plus About), the search field over it and
+// the results over the content, the drawer in drawer mode, the bottom area, and a rating check
+// after every build once the frame has been drawn.
 import { ThemeProvider } from "@mui/material/styles";
 import { Box } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { type Activity, ABOUT_ROUTE, appBarActions, effectiveNavigationMode } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { useNavigator } from "../../app/navigation/NavigatorView";
 import { cssColor } from "../../app/theme/colors";
 import { toMuiTheme } from "../../app/theme/mui";
 import { useServices } from "../services";
-import { ABOUT_ACTION, actionFromData } from "./appBarAction";
+import { SearchHoldersContext } from "../search/searchHolders";
+import { useFrameSearch, useScreenSearchHolders } from "../search/SearchHost";
+import { ABOUT_ACTION, actionFromData, searchAction } from "./appBarAction";
 import { BannerArea, BottomNavBar } from "./BottomArea";
 import { FrameAppBar } from "./FrameAppBar";
 import { FrameBody } from "./FrameBody";
@@ -57,6 +60,11 @@ export function ActivityFrame(props: ActivityFrameProps) {
   // Every build queues one check; a pending check is replaced by the newer one.
   useEffect(() => afterNextFrame(() => rating.checkAndShow(context)));
 
+  // The dashboard makes its own holders and offers them above the frame; other screens get the frame's.
+  const searchHolders = useScreenSearchHolders(useContext(SearchHoldersContext));
+  const search = useFrameSearch(searchHolders, { theme, context, underAppBar: props.scrollAwayAppBar === true });
+  const searchOpener = useMemo(() => searchAction(search.open), [search.open]);
+
   const actions = useMemo(() => {
     const own = appBarActions(activity).map((a, i) => actionFromData(a, config, coordinator, i));
     return activity.route === ABOUT_ROUTE ? own : [...own, ABOUT_ACTION];
@@ -72,29 +80,34 @@ export function ActivityFrame(props: ActivityFrameProps) {
       actions={actions}
       context={context}
       raised={raised}
+      search={searchOpener}
+      covered={search.isOpen}
     />
   );
 
   return (
-    <ThemeProvider theme={muiTheme}>
-      <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: cssColor(theme.scaffoldBackgroundColor), color: cssColor(theme.colorScheme.onBackground) }}>
-        {!props.scrollAwayAppBar && appBar}
-        <FrameBody appBarInside={props.scrollAwayAppBar ? appBar : undefined} onScrolled={setRaised}>
-          {props.children}
-        </FrameBody>
-        <Box sx={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
-          <BannerArea activity={activity} />
-          <BottomNavBar
-            activity={activity}
-            theme={theme}
-            onChoose={(route) => {
-              const target = config.findEntry(route);
-              if (target) void coordinator.openActivity(context, target.activity);
-            }}
-          />
+    <SearchHoldersContext.Provider value={searchHolders}>
+      <ThemeProvider theme={muiTheme}>
+        <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: cssColor(theme.scaffoldBackgroundColor), color: cssColor(theme.colorScheme.onBackground) }}>
+          {!props.scrollAwayAppBar && appBar}
+          <FrameBody appBarInside={props.scrollAwayAppBar ? appBar : undefined} onScrolled={setRaised}>
+            {search.content(props.children)}
+          </FrameBody>
+          <Box sx={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
+            <BannerArea activity={activity} />
+            <BottomNavBar
+              activity={activity}
+              theme={theme}
+              onChoose={(route) => {
+                const target = config.findEntry(route);
+                if (target) void coordinator.openActivity(context, target.activity);
+              }}
+            />
+          </Box>
+          {search.overlay}
+          {drawer.element}
         </Box>
-        {drawer.element}
-      </Box>
-    </ThemeProvider>
+      </ThemeProvider>
+    </SearchHoldersContext.Provider>
   );
 }

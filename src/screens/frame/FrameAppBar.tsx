@@ -23,6 +23,10 @@ export interface FrameAppBarProps {
   readonly context: NavigationContext;
   /** Shadow while content lies scrolled under the bar. */
   readonly raised?: boolean;
+  /** The search action, shown before the others and outside their layout rule. */
+  readonly search?: AppBarAction;
+  /** The search field lies over the bar: its controls take no input. */
+  readonly covered?: boolean;
 }
 
 export function FrameAppBar(props: FrameAppBarProps) {
@@ -31,10 +35,16 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const { buttons, overflow } = layoutActions(props.actions);
   const iconColor = cssColor(theme.primaryIconTheme.color);
   const elevation = isOpaque(theme.primaryColor) && props.raised ? 4 : 0;
+  const actionButton = (a: AppBarAction) => (
+    <IconButton key={a.id} aria-label={a.title} onClick={() => a.run(props.context)} sx={{ color: iconColor, width: 48, height: 48 }}>
+      <IconGlyph icon={a.icon} size={24} color={iconColor} />
+    </IconButton>
+  );
   return (
     <AppBar
       position="static"
       elevation={elevation}
+      inert={props.covered}
       sx={{
         bgcolor: cssColor(theme.primaryColor),
         color: iconColor,
@@ -58,11 +68,8 @@ export function FrameAppBar(props: FrameAppBarProps) {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: props.leading === "none" ? 2 : 1, ...titleSx(theme) }}>
           {props.title}
         </Typography>
-        {buttons.map((a) => (
-          <IconButton key={a.id} aria-label={a.title} onClick={() => a.run(props.context)} sx={{ color: iconColor, width: 48, height: 48 }}>
-            <IconGlyph icon={a.icon} size={24} color={iconColor} />
-          </IconButton>
-        ))}
+        {props.search && actionButton(props.search)}
+        {buttons.map(actionButton)}
         {overflow.length > 0 && (
           <>
             <IconButton aria-label="More actions" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: iconColor, p: 1 }}>

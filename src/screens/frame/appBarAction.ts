@@ -18,6 +18,16 @@ export const ABOUT_ACTION: AppBarAction = {
   run: (context) => void context.navigator.pushRoute(ABOUT_ROUTE),
 };
 
+/** The magnifier that opens the screen's search. */
+export function searchAction(open: () => void): AppBarAction {
+  return {
+    id: "search",
+    title: "Search",
+    icon: { codePoint: 0xe567, fontFamily: "MaterialIcons", fontPackage: "", matchTextDirection: false },
+    run: () => open(),
+  };
+}
+
 export function actionFromData(def: AppBarActionDef, config: AppConfig, coordinator: NavigationCoordinator, index: number): AppBarAction {
   return {
     id: `action-${index}`,

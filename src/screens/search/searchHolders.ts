@@ -5,12 +5,39 @@ import { createContext, useContext } from "react";
 import type { Activity } from "../../app/config/model";
 import { StateHolder } from "../../app/state/stateHolder";
 
-/** The keyboard-focus handle of the search field: made with the holder, kept for its life. */
+/**
+ * The keyboard-focus handle of the search field: made with the holder, kept for its life. A
+ * focus request waits until the field can take it (its code loads on the first open, and it is
+ * inert until shown).
+ */
 export class FocusHandle {
-  element: HTMLElement | null = null;
+  private element: HTMLElement | null = null;
+  private wanted = false;
 
+  /** The field registers itself here, and null when it goes away. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+    this.settle();
+  }
+
+  /** Moves the keyboard focus into the field, now or as soon as it can take it. */
   focus(): void {
-    this.element?.focus();
+    this.wanted = true;
+    this.settle();
+  }
+
+  /** Takes the keyboard focus from the field and drops a request still waiting. */
+  blur(): void {
+    this.wanted = false;
+    this.element?.blur();
+  }
+
+  /** Called by the field when it may have become focusable. */
+  settle(): void {
+    const element = this.element;
+    if (!this.wanted || !element) return;
+    element.focus();
+    if (element.ownerDocument.activeElement === element) this.wanted = false;
   }
 }
 
