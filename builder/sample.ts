@@ -241,6 +241,8 @@ export function makeSampleBuild(): BuildFile {
     interstitialUnits: [{ unitId: "ca-app-pub-3940256099942544/1033173712" }],
     bannerUnits: [{ unitId: "ca-app-pub-3940256099942544/6300978111" }],
     nativeUnits: [{ unitId: "ca-app-pub-3940256099942544/2247696110" }],
+    // AdMob's published sample app ids, as the units above are its sample units.
+    admobAppIds: { android: "ca-app-pub-3940256099942544~3347511713", ios: "ca-app-pub-3940256099942544~1458002511" },
     builderService: {
       baseUrl: "https://builder.wallpapers.test",
       appKey: uuid(random),

@@ -194,6 +194,7 @@ const drawerEntrySchema = z.discriminatedUnion("kind", [
 const analyticsKeyRule = "must be empty or 20 upper-case letters and digits";
 const analyticsKey = z.union([z.literal(""), z.string().check(z.regex(ANALYTICS_KEY, analyticsKeyRule))], analyticsKeyRule);
 
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const unitList = z.array(z.strictObject({ unitId: z.string().check(z.regex(AD_UNIT, "must be an AdMob unit id ca-app-pub-<16 digits>/<10 digits>")) }));
 
 export const buildFileSchema = z
@@ -221,6 +222,13 @@ export const buildFileSchema = z
     interstitialUnits: unitList,
     bannerUnits: unitList,
     nativeUnits: unitList,
+    /** The AdMob application ids the native projects declare; the web build does not use them. */
+    admobAppIds: z.optional(
+      z.strictObject({
+        android: z.string().check(z.regex(ADMOB_APP_ID, "must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>")),
+        ios: z.string().check(z.regex(ADMOB_APP_ID, "must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>")),
+      }),
+    ),
     builderService: z.strictObject({
       baseUrl: z.url({ protocol: /^https$/, error: "must be an https address" }),
       appKey: z.string().check(z.regex(UUID, "must be a UUID")),
