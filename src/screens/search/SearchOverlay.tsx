@@ -54,6 +54,7 @@ export function SearchOverlay(props: SearchOverlayProps) {
   const button = { p: 1, color: primary };
   return (
     <Box
+      role="search"
       inert={!open}
       aria-hidden={!open || undefined}
       sx={{

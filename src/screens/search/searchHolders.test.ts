@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import sample from "../../../builds/sample/app.json";
 import { buildAppConfig } from "../../app/config/model";
 import { parseBuildFile } from "../../app/config/schema";
-import { SearchBarHolder, SearchResultsHolder } from "./searchHolders";
+import { FocusHandle, SearchBarHolder, SearchResultsHolder } from "./searchHolders";
 
 const galleries = buildAppConfig(parseBuildFile(structuredClone(sample))).activities.map((e) => e.activity).slice(0, 2);
 
@@ -43,5 +43,32 @@ describe("SearchResultsHolder", () => {
     results.listen((s) => seen.push(`${s.kind}:${s.activities.length}`));
     for (const q of ["", "gal", "gal", ""]) results.search(q, () => galleries);
     expect(seen).toEqual(["SearchIdle:0", "SearchMatches:2", "SearchMatches:2", "SearchIdle:0"]);
+  });
+});
+
+describe("FocusHandle", () => {
+  it.each<[string, (handle: FocusHandle, field: HTMLInputElement) => void, boolean]>([
+    ["a request before the field exists is met when it attaches", (h, f) => (h.focus(), h.attach(f)), true],
+    [
+      "a request the field cannot take yet is met when it settles",
+      (h, f) => {
+        f.disabled = true;
+        h.attach(f);
+        h.focus();
+        f.disabled = false;
+        h.settle();
+      },
+      true,
+    ],
+    ["a blur drops a request still waiting", (h, f) => (h.focus(), h.blur(), h.attach(f)), false],
+    ["settling without a request moves nothing", (h, f) => (h.attach(f), h.settle()), false],
+  ])("%s", (_, steps, focused) => {
+    const field = document.body.appendChild(document.createElement("input"));
+    try {
+      steps(new FocusHandle(), field);
+      expect(document.activeElement === field).toBe(focused);
+    } finally {
+      field.remove();
+    }
   });
 });
