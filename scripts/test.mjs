@@ -43,6 +43,9 @@ run("e2e", "npm run -s test:e2e -- --reporter=list,json", {
   needs: ["ensure-chromium", "build"],
 });
 run("bundle-size", "node scripts/check-bundle.mjs", { needs: ["build"] });
+// The committed Android and iOS projects: synced with the web build, carrying the build's
+// settings and every plug-in; a sync that changes a tracked file means they were not up to date.
+run("native-projects", "npx cap sync && node scripts/native-projects.mjs check && git diff --exit-code --stat -- android ios", { needs: ["build"] });
 
 // Tests counted from the reports; a file that failed to load counts as one failure.
 const counts = {};
