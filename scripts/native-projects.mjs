@@ -20,6 +20,8 @@ const IOS_PACKAGES = "ios/App/CapApp-SPM/Package.swift";
 
 export const TRACKING_USAGE = "Your data is used to show you ads that suit you better.";
 const ADMOB_META = "com.google.android.gms.ads.APPLICATION_ID";
+/** Both are normal permissions, granted at install. */
+const WANTED_PERMISSIONS = ["INTERNET", "SET_WALLPAPER"];
 /** Permissions the app must not ask for: pictures are assets and shares go through the cache folder. */
 const UNWANTED_PERMISSIONS = ["READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE", "READ_MEDIA_IMAGES", "MANAGE_EXTERNAL_STORAGE"];
 
@@ -50,7 +52,9 @@ export function androidManifest(xml, s) {
   const existing = new RegExp(`\\s*<meta-data android:name="${ADMOB_META.replace(/\./g, "\\.")}"[^>]*/>`);
   out = out.replace(existing, "");
   if (s.admobAppIds) out = replaceOnce(out, /(\n\s*)<\/application>/, `\n        ${meta(s.admobAppIds.android)}$1</application>`, "</application>");
-  if (!out.includes('android.permission.INTERNET"')) out = out.replace(/<\/manifest>/, '    <uses-permission android:name="android.permission.INTERNET" />\n</manifest>');
+  for (const p of WANTED_PERMISSIONS) {
+    if (!out.includes(`android.permission.${p}"`)) out = out.replace(/<\/manifest>/, `    <uses-permission android:name="android.permission.${p}" />\n</manifest>`);
+  }
   for (const p of UNWANTED_PERMISSIONS) out = out.replace(new RegExp(`\\s*<uses-permission android:name="android\\.permission\\.${p}"[^>]*/>`, "g"), "");
   return out;
 }

@@ -15,7 +15,7 @@ describe("native project settings", () => {
     expect(iosProject(committed("ios/App/App.xcodeproj/project.pbxproj"), settings)).toBe(committed("ios/App/App.xcodeproj/project.pbxproj"));
   });
 
-  it("the manifest: backups off, internet only, the build's AdMob app id once, after any number of runs", () => {
+  it("the manifest: backups off, internet and wallpaper permissions only, the build's AdMob app id once, after any number of runs", () => {
     const template = `<manifest>\n    <application\n        android:allowBackup="true">\n        <activity />\n    </application>\n    <uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" />\n</manifest>`;
     const once = androidManifest(template, settings);
     const twice = androidManifest(androidManifest(once, other), other);
@@ -23,7 +23,7 @@ describe("native project settings", () => {
     expect(twice.match(/APPLICATION_ID/g)).toHaveLength(1);
     expect(twice).toContain(`android:value="${other.admobAppIds.android}"`);
     expect(twice).not.toContain("READ_EXTERNAL_STORAGE");
-    expect(twice.match(/android\.permission\./g)).toHaveLength(1);
+    expect(twice.match(/android\.permission\.\w+/g)).toEqual(["android.permission.INTERNET", "android.permission.SET_WALLPAPER"]);
     expect(androidManifest(twice, { ...other, admobAppIds: undefined })).not.toContain("APPLICATION_ID");
   });
 

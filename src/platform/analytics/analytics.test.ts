@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StandinLogEntry } from "../standins";
 import type { OsName } from "../os/types";
 import { createMemoryAnalytics } from "./memory";
+import { createNativeAnalytics } from "./native";
 import { createStandinAnalyticsFactory } from "./standin";
 import type { AnalyticsClient, AnalyticsService } from "./types";
 import { createWebAnalytics } from "./web";
@@ -87,5 +88,40 @@ describe("stand-in client factory", () => {
       ["configure", ["k"]],
       ["logEvent", ["e", { a: "1" }]],
     ]);
+  });
+});
+
+describe("native analytics", () => {
+  beforeEach(() => {
+    delete window.__STANDIN_LOG__;
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function native(available: boolean) {
+    const sent: [string, Record<string, unknown>][] = [];
+    const plugin = new Proxy({}, { get: (_, call: string) => (options: Record<string, unknown>) => (sent.push([call, options]), Promise.resolve()) });
+    const service = createNativeAnalytics("android", plugin, () => available);
+    return { service, sent };
+  }
+
+  it("forwards each call to the project's Analytics plug-in with named options", async () => {
+    const { service, sent } = native(true);
+    await service.client()?.logEvent("v3-navigation", { to: "DashboardActivity" });
+    const client = service.build("key-1");
+    client?.setDataSaleOptOut(true);
+    await client?.logEvent("v3-app-launch", { projectId: "p" });
+    expect(sent).toEqual([
+      ["configure", { apiKey: "key-1" }],
+      ["setDataSaleOptOut", { optOut: true }],
+      ["logEvent", { name: "v3-app-launch", params: { projectId: "p" } }],
+    ]);
+    // The event before the key stayed local.
+    expect(callsOf(window.__STANDIN_LOG__ ?? []).map(([call]) => call)).toEqual(["dropEvent"]);
+  });
+
+  analyticsContract("native without the plug-in", (os) => {
+    const service = createNativeAnalytics(os, {}, () => false);
+    return { service, calls: () => callsOf(window.__STANDIN_LOG__ ?? []) };
   });
 });
