@@ -126,7 +126,7 @@ describe("dashboard search", () => {
     fireEvent.scroll(scroller);
     const results = ads.holders!.results;
 
-    await act(async () => results.search("photo", () => [configWith().activities[0].activity]));
+    await act(() => Promise.resolve(results.search("photo", () => [configWith().activities[0].activity])));
     expect(screen.getByRole("region", { name: "Search results" })).toBeTruthy();
     expect(screen.queryByRole("list", { name: "Galleries" })).not.toBeNull();
     act(() => void vi.advanceTimersByTime(CROSS_FADE_MS));

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import sample from "../../../builds/sample/app.json";
 import { buildAppConfig } from "../../app/config/model";
@@ -18,14 +19,26 @@ const GALLERY = config.activities[0].activity.route;
 function mount() {
   const seen: { holders?: SearchHolders } = {};
   const Body = () => ((seen.holders = useSearchHolders()), "pictures");
-  const routes = new Map([
+  const routes = new Map<string, () => ReactNode>([
     [DASHBOARD, () => "dashboard"],
-    [GALLERY, () => <ActivityFrame activity={config.activities[0].activity}><Body /></ActivityFrame>],
+    [
+      GALLERY,
+      () => (
+        <ActivityFrame activity={config.activities[0].activity}>
+          <Body />
+        </ActivityFrame>
+      ),
+    ],
   ]);
   const navigator = new Navigator(routes, DASHBOARD);
   render(
     <ServicesContext.Provider value={testServices(config)}>
-      <NavigatorView navigator={navigator} onPageError={(e) => { throw e; }} />
+      <NavigatorView
+        navigator={navigator}
+        onPageError={(e) => {
+          throw e;
+        }}
+      />
     </ServicesContext.Provider>,
   );
   act(() => void navigator.pushRoute(GALLERY));
