@@ -1,17 +1,37 @@
-// The screen of one photo gallery: the activity's frame around the gallery's body, which loads
-// on demand to keep the start-up bundle small.
-import { lazy, Suspense } from "react";
+// The screen of one photo gallery: the activity's frame around the gallery's body. The body's
+// code stays out of the start-up bundle; this module fetches it at the app's first idle time, so
+// that a tap usually finds it loaded and the grid mounts with the frame. No Suspense boundary:
+// React keeps a shown fallback for at least 300 ms, which would hold the grid back.
+import { useEffect, useState } from "react";
 import type { PhotoGalleryActivity } from "../app/config/model";
 import { ActivityFrame } from "../screens/frame/ActivityFrame";
+import type * as GalleryContentExports from "./grid/GalleryContent";
 
-const GalleryContent = lazy(() => import("./grid/GalleryContent"));
+type GalleryContentModule = typeof GalleryContentExports;
+
+let loading: Promise<GalleryContentModule> | undefined;
+let loaded: GalleryContentModule | undefined;
+
+/** Starts loading the gallery's body (once: a failed load stays failed, as with a lazy component). */
+export function preloadGalleryContent(): Promise<GalleryContentModule> {
+  return (loading ??= import("./grid/GalleryContent").then((module) => (loaded = module)));
+}
+
+// Safari has no idle callbacks: a short timer there. (Kept this small: it is start-up code.)
+const preloadSoon = () => void preloadGalleryContent().catch(() => {});
+if (typeof requestIdleCallback === "function") requestIdleCallback(preloadSoon);
+else setTimeout(preloadSoon, 200);
 
 export function GalleryScreen(props: { activity: PhotoGalleryActivity }) {
-  return (
-    <ActivityFrame activity={props.activity}>
-      <Suspense fallback={null}>
-        <GalleryContent activity={props.activity} />
-      </Suspense>
-    </ActivityFrame>
-  );
+  const [content, setContent] = useState(() => loaded);
+  useEffect(() => {
+    // A failure is thrown while rendering, so that it reaches the page's error boundary.
+    if (!content)
+      preloadGalleryContent().then(setContent, (error: unknown) =>
+        setContent(() => {
+          throw error;
+        }),
+      );
+  }, [content]);
+  return <ActivityFrame activity={props.activity}>{content && <content.default activity={props.activity} />}</ActivityFrame>;
 }

@@ -19,6 +19,9 @@ import PictureGrid, { type TileLookup } from "./PictureGrid";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
 import RestoredSnackbar from "./RestoredSnackbar";
 import { GridScrollController } from "./scrollController";
+import { whenIdle } from "./whenIdle";
+
+const VIEWER_PRELOAD_DELAY_MS = 300;
 
 function CenteredProgress() {
   return (
@@ -50,8 +53,16 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
     };
   }, [cubit, scrollController]);
 
-  // The viewer's code is fetched while the grid is shown, so that the first tap can fly at once.
-  useEffect(() => void preloadPictureViewer().catch(() => {}), []);
+  // The viewer's code is fetched while the grid is shown, so that the first tap can fly at once;
+  // not before the first thumbnails are in, whose loading and decoding it would slow down.
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => (cancelIdle = whenIdle(() => void preloadPictureViewer().catch(() => {}))), VIEWER_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, []);
 
   useDisplayMetrics(useCallback((size: ScreenSize) => void cubit.load(size), [cubit]));
 
