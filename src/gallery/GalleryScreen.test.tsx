@@ -11,6 +11,7 @@ import { createMemoryPlatform, HttpNetworkError, type MemoryPlatform } from "../
 import { ServicesContext } from "../screens/services";
 import { GENERAL_FAILURE, NETWORK_FAILURE, NO_PICTURES } from "./galleryCubit";
 import { GalleryScreen } from "./GalleryScreen";
+import { SCROLL_SETTLE_MS } from "./grid/PictureGrid";
 import { pushPictureViewer } from "./viewer/pushPictureViewer";
 
 vi.mock("./viewer/pushPictureViewer", () => ({ pushPictureViewer: vi.fn(), preloadPictureViewer: () => Promise.resolve() }));
@@ -152,6 +153,29 @@ describe("GalleryScreen tiles", () => {
     expect(args.tileFor?.(12)).toBe(tile);
   });
 
+  it("a thumbnail fades in once loaded and decoded, while its spinner fades out and then goes", async () => {
+    let decodeDone = () => {};
+    Object.defineProperty(HTMLImageElement.prototype, "decode", { configurable: true, value: () => new Promise<void>((resolve) => (decodeDone = resolve)) });
+    try {
+      mount();
+      const tile = within(await grid()).getByRole("button", { name: `Picture 1 of ${PICTURES.length}` });
+      const img = tile.querySelector("img")!;
+      const spinner = () => tile.querySelector<HTMLElement>("[role=progressbar]");
+      const looks = () => [img.style.opacity, img.style.transition, spinner()?.style.opacity, spinner()?.style.transition];
+      expect(looks()).toEqual(["0", "opacity 500ms ease-in", "1", "opacity 1000ms ease-out"]);
+      fireEvent.load(img);
+      await settled();
+      // Loaded but not decoded yet: nothing changes.
+      expect(looks()).toEqual(["0", "opacity 500ms ease-in", "1", "opacity 1000ms ease-out"]);
+      await settled(() => decodeDone());
+      expect(looks()).toEqual(["1", "opacity 500ms ease-in", "0", "opacity 1000ms ease-out"]);
+      fireEvent.transitionEnd(spinner()!, { propertyName: "opacity" });
+      expect(spinner()).toBeNull();
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
   it("a picture that cannot load shows the error glyph in its cell only", async () => {
     mount();
     const list = await grid();
@@ -172,6 +196,24 @@ describe("GalleryScreen tiles", () => {
     expect(first()).toBeNull();
     await scrollTo(0);
     expect(first()!.querySelector("[role=progressbar]")).toBeNull();
+  });
+
+  it("while the grid scrolls a thumbnail shows without fades; at rest again thumbnails fade in", async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ ...PICTURES[0], id: String(i), image: `p/${i}.jpg` }));
+    mount(new ScriptedSource([many]));
+    await grid();
+    const tile = (n: number) => within(screen.getByRole("list", { name: "Pictures" })).getByRole("button", { name: `Picture ${n} of 400` });
+    const looks = (n: number) => {
+      const img = tile(n).querySelector("img")!;
+      return { opacity: img.style.opacity, transition: img.style.transition, spinner: tile(n).querySelector<HTMLElement>("[role=progressbar]")?.style.opacity ?? "gone" };
+    };
+    await scrollTo(40);
+    await settled(() => fireEvent.load(tile(9).querySelector("img")!));
+    expect(looks(9)).toEqual({ opacity: "1", transition: "", spinner: "gone" });
+
+    await act(() => new Promise<void>((r) => setTimeout(r, SCROLL_SETTLE_MS + 50)));
+    await settled(() => fireEvent.load(tile(10).querySelector("img")!));
+    expect(looks(10)).toEqual({ opacity: "1", transition: "opacity 500ms ease-in", spinner: "0" });
   });
 });
 

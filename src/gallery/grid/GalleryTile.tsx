@@ -1,8 +1,10 @@
 // One cell of the picture grid: the picture's thumbnail filling the square, a spinner until it
-// has loaded, a cross-fade between the two, and the error glyph when it cannot load.
-import { CircularProgress } from "@mui/material";
-import { styled } from "@mui/material/styles";
-import { memo, useState } from "react";
+// has decoded, a cross-fade between the two, and the error glyph when it cannot load. While the
+// grid scrolls, tiles hold still: spinners pause and a thumbnail that arrives shows at once. A
+// fast scroll mounts a few dozen tiles a second, and that many running animations made the grid
+// drop frames where the browser paints in software.
+import { keyframes, type Theme } from "@mui/material/styles";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import type { PictureItem } from "../../app/config/model";
 import { MaterialGlyph } from "../../app/theme/icons";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
@@ -18,24 +20,58 @@ export function tileLabel(picture: PictureItem, index: number, count: number): s
   return picture.description !== "" ? picture.description : `Picture ${index + 1} of ${count}`;
 }
 
-// One shared class for every tile instead of a style object per tile.
-const TileButton = styled("button")({
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: "none",
-  cursor: "pointer",
-  overflow: "hidden",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  WebkitTapHighlightColor: "transparent",
-  "&:focus-visible": { outline: "3px solid currentColor", outlineOffset: -3 },
+const TILE_CLASS = "PictureTile";
+const SPINNER_CLASS = "PictureTile-spinner";
+
+// The toolkit's indeterminate circular indicator, drawn with plain elements: a tile's spinner
+// then costs no styled components of its own, and a grid mounts many tiles at once.
+const SPIN = keyframes`
+  0% { transform: rotate(0deg); }
+  100% { transform: rotate(360deg); }
+`;
+const DASH = keyframes`
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+`;
+/** The indicator's drawing box, in its own units (the toolkit's). */
+const SPINNER_BOX = 44;
+
+/** The styles of every tile, given once by the grid that holds them. */
+export const tileStyles = ({ theme }: { theme: Theme }) => ({
+  [`& .${TILE_CLASS}`]: {
+    position: "absolute",
+    inset: 0,
+    width: "100%",
+    height: "100%",
+    margin: 0,
+    padding: 0,
+    border: 0,
+    background: "none",
+    cursor: "pointer",
+    overflow: "hidden",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    WebkitTapHighlightColor: "transparent",
+    "&:focus-visible": { outline: "3px solid currentColor", outlineOffset: -3 },
+  },
+  [`& .${SPINNER_CLASS}`]: {
+    display: "inline-block",
+    width: SPINNER_SIZE_PX,
+    height: SPINNER_SIZE_PX,
+    color: theme.palette.primary.main,
+    animation: `${SPIN} 1.4s linear infinite`,
+  },
+  [`& .${SPINNER_CLASS} svg`]: { display: "block" },
+  [`& .${SPINNER_CLASS} circle`]: { stroke: "currentColor", strokeDasharray: "80px, 200px", strokeDashoffset: 0, animation: `${DASH} 1.4s ease-in-out infinite` },
+  [`& .${TILE_CLASS}[data-still] .${SPINNER_CLASS}, & .${TILE_CLASS}[data-still] .${SPINNER_CLASS} circle`]: { animationPlayState: "paused" },
 });
+
+/** Settles once the image can be painted without decoding it first (at once where decode() is missing: old web views). */
+function decoded(img: HTMLImageElement): Promise<void> {
+  return typeof img.decode === "function" ? img.decode().catch(() => {}) : Promise.resolve();
+}
 
 type Status = "loading" | "loaded" | "failed";
 
@@ -47,6 +83,8 @@ export interface GalleryTileProps {
   readonly errorColor: string;
   /** True when this thumbnail was already shown once: no spinner and no fade again. */
   readonly seen: boolean;
+  /** True while the grid scrolls: nothing animates. */
+  readonly still: boolean;
   readonly onLoaded: (src: string) => void;
   readonly onOpen: (index: number) => void;
   readonly register: (index: number, element: HTMLElement | null) => void;
@@ -63,16 +101,25 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
     setStatus(props.seen ? "loaded" : "loading");
     setSpinnerGone(props.seen);
   }
+  // A thumbnail decoded, or a scroll begun, while the spinner fades: the spinner goes at once.
+  if (props.still && status === "loaded" && !spinnerGone) setSpinnerGone(true);
+  // The src a decode that resolves late must still match to count.
+  const currentSrc = useRef(props.src);
+  useLayoutEffect(() => {
+    currentSrc.current = props.src;
+  });
 
   return (
-    <TileButton
+    <button
       type="button"
+      className={TILE_CLASS}
       ref={(el) => {
         props.register(index, el);
         return () => props.register(index, null);
       }}
       aria-label={tileLabel(picture, index, props.count)}
       data-picture-index={index}
+      data-still={props.still || undefined}
       style={{ viewTransitionName: tileTransitionName(index) }}
       onClick={() => props.onOpen(index)}
     >
@@ -84,9 +131,14 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
           draggable={false}
           width={picture.width}
           height={picture.height}
-          onLoad={() => {
-            setStatus("loaded");
-            props.onLoaded(props.src);
+          onLoad={(e) => {
+            const src = props.src;
+            // The fade starts once the pixels are ready, not on a frame still decoding them.
+            void decoded(e.currentTarget).then(() => {
+              if (src !== currentSrc.current) return;
+              setStatus("loaded");
+              props.onLoaded(src);
+            });
           }}
           onError={() => setStatus("failed")}
           style={{
@@ -97,22 +149,26 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
             objectFit: "cover",
             objectPosition: "center",
             opacity: status === "loaded" ? 1 : 0,
-            transition: props.seen ? undefined : IMAGE_FADE_IN,
+            transition: props.seen || props.still ? undefined : IMAGE_FADE_IN,
           }}
         />
       )}
       {status === "failed" && <MaterialGlyph codePoint={ERROR_GLYPH} color={props.errorColor} />}
       {status !== "failed" && !spinnerGone && (
-        <CircularProgress
+        <span
+          className={SPINNER_CLASS}
+          role="progressbar"
           aria-hidden
-          size={SPINNER_SIZE_PX}
-          thickness={SPINNER_THICKNESS}
           onTransitionEnd={(e) => {
             if (e.target === e.currentTarget && e.propertyName === "opacity") setSpinnerGone(true);
           }}
           style={{ opacity: status === "loaded" ? 0 : 1, transition: SPINNER_FADE_OUT }}
-        />
+        >
+          <svg viewBox={`${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}`}>
+            <circle cx={SPINNER_BOX} cy={SPINNER_BOX} r={(SPINNER_BOX - SPINNER_THICKNESS) / 2} fill="none" strokeWidth={SPINNER_THICKNESS} />
+          </svg>
+        </span>
       )}
-    </TileButton>
+    </button>
   );
 });

@@ -2,11 +2,12 @@
 // the frame's overscroll apply as on every screen) and mounts only the rows in view plus an
 // overscan. The scroll handler reads one offset per frame and renders only when the mounted
 // rows change; sizes come from resize observers, never from reads during scrolling.
+import { styled } from "@mui/material/styles";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { PictureItem } from "../../app/config/model";
 import { useFrameScroller } from "../../screens/frame/FrameBody";
-import { GalleryTile } from "./GalleryTile";
+import { GalleryTile, tileStyles } from "./GalleryTile";
 import { paginationTriggered, scrollDirection } from "./pagination";
 import { PullToRefresh } from "./PullToRefresh";
 import type { GridScrollController } from "./scrollController";
@@ -14,6 +15,11 @@ import { gridLayout, type GridLayout, maxScrollExtent, type RowRange, rowsInView
 
 export const GRID_GAP_PX = 4;
 export const OVERSCAN_ROWS = 3;
+/** The grid counts as scrolling until this long after its last scroll event (touch strokes pause between them). */
+export const SCROLL_SETTLE_MS = 250;
+
+// One class for the list carries every tile's styles.
+const List = styled("div")(tileStyles);
 
 export type TileLookup = (index: number) => HTMLElement | null;
 
@@ -51,6 +57,8 @@ export default function PictureGrid(props: PictureGridProps) {
   // The offset the mounted rows were chosen for; it changes only when they change.
   const [offset, setOffset] = useState(0);
   const range = rangeFor(offset, measures, layout);
+  // Tiles hold their animations while the grid scrolls.
+  const [scrolling, setScrolling] = useState(false);
 
   const tiles = useRef(new Map<number, HTMLElement>());
   // Thumbnails shown once come back without spinner or fade when their rows mount again.
@@ -65,9 +73,9 @@ export default function PictureGrid(props: PictureGridProps) {
   const open = useCallback((index: number) => onOpen(index, tileFor), [onOpen, tileFor]);
 
   // Latest values for the scroll handler, which is attached once per scroller.
-  const live = useRef({ layout, measures, range, onEndReached: props.onEndReached });
+  const live = useRef({ layout, measures, range, scrolling, onEndReached: props.onEndReached });
   useLayoutEffect(() => {
-    live.current = { layout, measures, range, onEndReached: props.onEndReached };
+    live.current = { layout, measures, range, scrolling, onEndReached: props.onEndReached };
   });
 
   useLayoutEffect(() => {
@@ -92,16 +100,24 @@ export default function PictureGrid(props: PictureGridProps) {
 
     let previous = scroller.scrollTop;
     let frame = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => setScrolling(false), SCROLL_SETTLE_MS);
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         const now = scroller.scrollTop;
         const direction = scrollDirection(previous, now);
         previous = now;
-        const { layout: l, measures: m, range: mounted, onEndReached } = live.current;
+        const { layout: l, measures: m, range: mounted, scrolling: still, onEndReached } = live.current;
         // Committed before this frame paints, so that fast scrolling shows no empty rows.
-        if (!sameRange(mounted, rangeFor(now, m, l))) flushSync(() => setOffset(now));
+        const moved = !sameRange(mounted, rangeFor(now, m, l));
+        if (moved || !still)
+          flushSync(() => {
+            setScrolling(true);
+            if (moved) setOffset(now);
+          });
         const maxExtent = m.top + maxScrollExtent(l, m.viewportHeight);
         if (paginationTriggered(now, maxExtent, direction)) onEndReached();
       });
@@ -113,6 +129,7 @@ export default function PictureGrid(props: PictureGridProps) {
     return () => {
       scroller.removeEventListener("scroll", onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(settle);
       observer?.disconnect();
     };
   }, [scroller]);
@@ -140,6 +157,7 @@ export default function PictureGrid(props: PictureGridProps) {
             src={src}
             errorColor={props.errorColor}
             seen={seen.has(src)}
+            still={scrolling}
             onLoaded={onLoaded}
             onOpen={open}
             register={register}
@@ -151,9 +169,9 @@ export default function PictureGrid(props: PictureGridProps) {
 
   return (
     <PullToRefresh scroller={scroller} onRefresh={props.onRefresh}>
-      <div ref={listRef} role="list" aria-label="Pictures" style={{ position: "relative", width: "100%", height: layout.totalHeight, contain: "strict" }}>
+      <List ref={listRef} role="list" aria-label="Pictures" style={{ position: "relative", width: "100%", height: layout.totalHeight, contain: "strict" }}>
         {cells}
-      </div>
+      </List>
     </PullToRefresh>
   );
 }
