@@ -1,9 +1,9 @@
 // The dashboard's staggered grid: square cells a column wide, items absolutely placed from the
 // layout, and only the items within the frame's view (plus a screen above and below) mounted,
 // worked out from the scroll position and the layout. Keeps its scroll position in the page.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DashboardActivity } from "../../app/config/model";
-import { useNavigator } from "../../app/navigation/NavigatorView";
+import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
 import { useFrameScroller } from "../frame/FrameBody";
 import { usePageStorage } from "../frame/pageStorage";
 import { useServices } from "../services";
@@ -95,6 +95,9 @@ export function DashboardGrid(props: GridProps) {
   const element = useRef<HTMLDivElement>(null);
   const saved = usePageStorage<number>(SCROLL_STORAGE_KEY);
   const [mounted, setMounted] = useState<Mounted>({ keys: new Set() });
+  // Covers are big pictures: a covered dashboard lets them go and loads them again when shown.
+  // Deferred, so that the page pushed on top is not held up by the dashboard's re-render.
+  const showCovers = useDeferredValue(useIsTopPage());
 
   const measure = useCallback(() => {
     const el = element.current;
@@ -166,7 +169,12 @@ export function DashboardGrid(props: GridProps) {
     if (item.kind === "GalleryCard") {
       return (
         <div key={entry.key} role="listitem" style={style}>
-          <GalleryCardView item={item} onOpen={() => void coordinator.openActivity({ navigator }, item.activity)} onCoverSettled={() => coverSettled(entry.key)} />
+          <GalleryCardView
+            item={item}
+            showCover={showCovers}
+            onOpen={() => void coordinator.openActivity({ navigator }, item.activity)}
+            onCoverSettled={() => coverSettled(entry.key)}
+          />
         </div>
       );
     }

@@ -28,6 +28,8 @@ export interface GalleryCardViewProps {
   readonly onOpen: () => void;
   /** Told once the cover has loaded and decoded, or failed. */
   readonly onCoverSettled?: () => void;
+  /** False while another page covers the dashboard: the cover's decoded pixels are let go. */
+  readonly showCover: boolean;
 }
 
 export function GalleryCardView(props: GalleryCardViewProps) {
@@ -40,15 +42,17 @@ export function GalleryCardView(props: GalleryCardViewProps) {
     <ButtonBase focusRipple aria-label={`${item.title}, ${item.count} pictures`} onClick={props.onOpen} sx={{ ...cardSx(item.color, item.shape), textAlign: "left" }}>
       {/* The full cover: the grid thumbnail (short side 360 device pixels) is smaller than a
           card, about 175 x 370 on a phone, needs at any pixel ratio. */}
-      <img
-        src={platform.assets.url(item.cover)}
-        alt=""
-        decoding="async"
-        draggable={false}
-        onLoad={(e) => void e.currentTarget.decode().catch(() => {}).finally(() => onCoverSettled?.())}
-        onError={() => onCoverSettled?.()}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }}
-      />
+      {props.showCover && (
+        <img
+          src={platform.assets.url(item.cover)}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={(e) => void e.currentTarget.decode().catch(() => {}).finally(() => onCoverSettled?.())}
+          onError={() => onCoverSettled?.()}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }}
+        />
+      )}
       <Box
         sx={{ position: "absolute", left: 0, right: 0, bottom: 0, minHeight: TEXT_PANEL_MIN_HEIGHT, boxSizing: "border-box", padding: "8px 15px 15px 15px", bgcolor: cssColor(item.textPanelColor) }}
       >
