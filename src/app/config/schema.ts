@@ -19,6 +19,14 @@ const ANALYTICS_KEY = /^[A-Z0-9]{20}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
+/** What a generated build holds where only its owner can supply the value; validation rejects it. */
+export const FILL_ME = "FILL-ME";
+
+/** A value the build's owner must supply: the marker fails with "fill in <what>" instead of the field's rule. */
+function fillIn<T extends z.ZodMiniType<unknown, string>>(what: string, schema: T) {
+  return z.pipe(z.string().check(z.refine((v) => v.trim() !== FILL_ME, `fill in ${what}`)), schema);
+}
+
 const colour = z.string().check(z.regex(COLOUR, "must be a colour written #AARRGGBB"));
 const nonEmpty = z.string().check(z.minLength(1, "must not be empty"));
 const length = z.number().check(z.nonnegative("must be zero or more"));
@@ -153,10 +161,10 @@ const aboutActivitySchema = z.strictObject({
   route: z.literal(ABOUT_ROUTE, 'must be "/about"'),
   ...activityBase,
   aboutActions: z.array(appBarActionSchema),
-  developerName: z.string(),
-  developerPage: z.string(),
+  developerName: fillIn("the developer's name", z.string()),
+  developerPage: fillIn("the address of the developer's web page", z.string()),
   aboutText: z.string(),
-  termsPage: z.string(),
+  termsPage: fillIn("the address of the terms page", z.string()),
 });
 
 export const galleryCardSchema = z.strictObject({
@@ -195,20 +203,23 @@ const analyticsKeyRule = "must be empty or 20 upper-case letters and digits";
 const analyticsKey = z.union([z.literal(""), z.string().check(z.regex(ANALYTICS_KEY, analyticsKeyRule))], analyticsKeyRule);
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const unitList = z.array(z.strictObject({ unitId: z.string().check(z.regex(AD_UNIT, "must be an AdMob unit id ca-app-pub-<16 digits>/<10 digits>")) }));
+const unitList = (format: string) =>
+  z.array(z.strictObject({ unitId: fillIn(`the AdMob ${format} unit id`, z.string().check(z.regex(AD_UNIT, "must be an AdMob unit id ca-app-pub-<16 digits>/<10 digits>"))) }));
+const admobAppId = (platform: string) =>
+  fillIn(`the AdMob app id for ${platform}`, z.string().check(z.regex(ADMOB_APP_ID, "must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>")));
 
 export const buildFileSchema = z
   .strictObject({
     title: nonEmpty,
     appVersion: nonEmpty,
     versionCode: z.int().check(z.positive()),
-    packageName: z.string().check(z.regex(PACKAGE_NAME, "must be a package identifier in reverse-domain form")),
+    packageName: fillIn("the package name", z.string().check(z.regex(PACKAGE_NAME, "must be a package identifier in reverse-domain form"))),
     builderVersion: nonEmpty,
-    projectId: z.string().check(z.regex(/^\d+$/, "must be decimal digits")),
+    projectId: fillIn("the builder's project id", z.string().check(z.regex(/^\d+$/, "must be decimal digits"))),
     initialRoute: nonEmpty,
     interstitialDelay: z.int().check(z.nonnegative()),
-    analyticsAndroidKey: analyticsKey,
-    analyticsIosKey: analyticsKey,
+    analyticsAndroidKey: fillIn("the analytics key for Android", analyticsKey),
+    analyticsIosKey: fillIn("the analytics key for iOS", analyticsKey),
     colors: themeColorsSchema,
     textStyles: textStyleSetSchema,
     iconStyle: iconStyleSchema,
@@ -219,34 +230,34 @@ export const buildFileSchema = z
       headerSubtitle: z.string(),
       entries: z.array(drawerEntrySchema),
     }),
-    interstitialUnits: unitList,
-    bannerUnits: unitList,
-    nativeUnits: unitList,
+    interstitialUnits: unitList("interstitial"),
+    bannerUnits: unitList("banner"),
+    nativeUnits: unitList("native"),
     /** The AdMob application ids the native projects declare; the web build does not use them. */
     admobAppIds: z.optional(
       z.strictObject({
-        android: z.string().check(z.regex(ADMOB_APP_ID, "must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>")),
-        ios: z.string().check(z.regex(ADMOB_APP_ID, "must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>")),
+        android: admobAppId("Android"),
+        ios: admobAppId("iOS"),
       }),
     ),
     builderService: z.strictObject({
-      baseUrl: z.url({ protocol: /^https$/, error: "must be an https address" }),
-      appKey: z.string().check(z.regex(UUID, "must be a UUID")),
-      signingKey: z.string().check(z.regex(/^[0-9a-fA-F]{8}$/, "must be 8 hexadecimal digits")),
+      baseUrl: fillIn("the builder service's https address", z.url({ protocol: /^https$/, error: "must be an https address" })),
+      appKey: fillIn("the builder service's app key", z.string().check(z.regex(UUID, "must be a UUID"))),
+      signingKey: fillIn("the builder service's signing key", z.string().check(z.regex(/^[0-9a-fA-F]{8}$/, "must be 8 hexadecimal digits"))),
       enabled: z.boolean(),
     }),
     ratingPrompt: z.strictObject({
       enabled: z.boolean(),
       minDays: z.number().check(z.nonnegative()),
       remindDays: z.number().check(z.nonnegative()),
-      storeId: nonEmpty,
+      storeId: fillIn("the store id (the package name)", nonEmpty),
       message: z.string(),
     }),
     /** Host probed to tell that a lost connection is usable again; the builder service's host when absent. */
     connectivityProbeHost: z.optional(z.string().check(z.regex(/^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i, "must be a host name"))),
     crashReport: z.strictObject({
-      userId: z.string().check(z.regex(/^\d+$/, "must be decimal digits")),
-      dsn: z.url({ protocol: /^https?$/, error: "must be a DSN address" }),
+      userId: fillIn("the crash-report user id", z.string().check(z.regex(/^\d+$/, "must be decimal digits"))),
+      dsn: fillIn("the crash-report DSN", z.url({ protocol: /^https?$/, error: "must be a DSN address" })),
     }),
   })
   .check(
