@@ -1,6 +1,9 @@
 // Makes the sample build file from a fixed seed. `npx tsx builder/cli.ts sample` writes it to
 // builds/sample/app.json; the output is committed and this generator kept to reproduce it.
 import type { ActivityData, BuildEntry, BuildFile, IconRefData, TextStyleData, TextStyleName } from "../src/app/config/schema.ts";
+
+type GalleryCardData = Extract<BuildEntry["items"][string], { kind: "galleryCard" }>;
+type NativeAdCardData = Extract<BuildEntry["items"][string], { kind: "nativeAdCard" }>;
 import { chars, digits, hex, intBetween, pick, seededRandom, shuffled, type Random } from "./random.ts";
 
 const SEED = 0x5eed2021;
@@ -22,7 +25,7 @@ const PICTURE_SIZES: readonly (readonly [number, number])[] = [
   [1170, 2532],
   [1920, 1080],
 ];
-const RATING_MESSAGE =
+export const RATING_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
 const FONT_SIZES: Record<TextStyleName, number> = {
@@ -42,14 +45,14 @@ const FONT_SIZES: Record<TextStyleName, number> = {
 };
 const TEXT_COLOURS: Partial<Record<TextStyleName, string>> = { headline5: "#FF000000", subtitle1: "#FF00FFFF" };
 
-const icon = (codePoint: number): IconRefData => ({
+export const icon = (codePoint: number): IconRefData => ({
   codePoint,
   fontFamily: "FontAwesome5_Solid",
   fontPackage: "fontawesome-free",
   matchTextDirection: false,
 });
 
-const SHAPE_DEFAULT = { radius: 5, borderWidth: 1, borderColor: "#FF15473A" };
+export const SHAPE_DEFAULT = { radius: 5, borderWidth: 1, borderColor: "#FF15473A" };
 const SHAPE_ROUND = { radius: 15, borderWidth: 3, borderColor: "#FF7A431B" };
 
 function uuid(random: Random): string {
@@ -98,22 +101,58 @@ function makeGallery(random: Random, index: number, time: number, pictureCount: 
     tileStyle: "imageOnly",
     pictures,
   };
-  const lato = (color: string): TextStyleData => ({ fontFamily: "Lato", fontSize: 20, fontWeight: 700, color });
+  return { activity, items: { [dashboardRoute]: galleryCard(`${folder}/cover.jpg`, early) } };
+}
+
+const lato = (color: string): TextStyleData => ({ fontFamily: "Lato", fontSize: 20, fontWeight: 700, color });
+
+/** A gallery's dashboard card: `round` is the style of the sample's first four cards. */
+export function galleryCard(cover: string, round: boolean): GalleryCardData {
   return {
-    activity,
-    items: {
-      [dashboardRoute]: {
-        kind: "galleryCard",
-        cover: `${folder}/cover.jpg`,
-        color: "#FFB5DAEA",
-        iconStyle: { color: "#FF000000", size: 20, opacity: 1 },
-        titleStyle: lato(early ? "#03000000" : "#FF000000"),
-        subtitleStyle: lato("#FF000000"),
-        textPanelColor: early ? "#00F1F7F5" : "#FFF1F7F5",
-        margin: early ? 10 : 6,
-        shape: early ? { ...SHAPE_ROUND } : { ...SHAPE_DEFAULT },
-      },
+    kind: "galleryCard",
+    cover,
+    color: "#FFB5DAEA",
+    iconStyle: { color: "#FF000000", size: 20, opacity: 1 },
+    titleStyle: lato(round ? "#03000000" : "#FF000000"),
+    subtitleStyle: lato("#FF000000"),
+    textPanelColor: round ? "#00F1F7F5" : "#FFF1F7F5",
+    margin: round ? 10 : 6,
+    shape: round ? { ...SHAPE_ROUND } : { ...SHAPE_DEFAULT },
+  };
+}
+
+/** A native ad card of the dashboard; the sample's first one is rounder. */
+export function nativeAdCard(first: boolean): NativeAdCardData {
+  return { kind: "nativeAdCard", color: "#FFB5DAEA", margin: first ? 5 : 6, shape: { ...SHAPE_DEFAULT, radius: first ? 15 : 5 } };
+}
+
+/** The sample's look: colours, text styles, icon style and card shape of the app theme. */
+export function defaultLook(): Pick<BuildFile, "colors" | "textStyles" | "iconStyle" | "cardShape"> {
+  const textStyles = Object.fromEntries(
+    (Object.keys(FONT_SIZES) as TextStyleName[]).map((name) => [
+      name,
+      { fontFamily: "Roboto" as const, fontSize: FONT_SIZES[name], fontWeight: 300, fontStyle: "normal" as const, color: TEXT_COLOURS[name] ?? "#FFFFFFFF" },
+    ]),
+  ) as BuildFile["textStyles"];
+  return {
+    colors: {
+      primary: "#FF206150",
+      primaryVariant: "#FF15473A",
+      secondary: "#FF265795",
+      secondaryVariant: "#FF1E4478",
+      surface: "#FFB5DAEA",
+      background: "#FF527015",
+      error: "#FFB00020",
+      onPrimary: "#FFFFFFFF",
+      onSecondary: "#FF000000",
+      onSurface: "#FF000000",
+      onBackground: "#FF000000",
+      onError: "#FFFFFFFF",
+      brightness: "light",
     },
+    textStyles,
+    iconStyle: { color: "#FFFFFFFF", size: 20, opacity: 1 },
+    cardShape: { ...SHAPE_DEFAULT },
   };
 }
 
@@ -152,12 +191,7 @@ export function makeSampleBuild(): BuildFile {
       // A native card after every second gallery card.
       items: [0, 1, 2, 3, 4, 5, 6, 7].flatMap((i) => (i % 2 === 1 && i < 7 ? [galleryLink(i), nativeLink((i - 1) / 2)] : [galleryLink(i)])),
     },
-    items: Object.fromEntries(
-      nativeKeys.map((key, i) => [
-        key,
-        { kind: "nativeAdCard" as const, color: "#FFB5DAEA", margin: i === 0 ? 5 : 6, shape: { ...SHAPE_DEFAULT, radius: i === 0 ? 15 : 5 } },
-      ]),
-    ),
+    items: Object.fromEntries(nativeKeys.map((key, i) => [key, nativeAdCard(i === 0)])),
   };
 
   const about: BuildEntry = {
@@ -187,13 +221,6 @@ export function makeSampleBuild(): BuildFile {
     items: {},
   };
 
-  const textStyles = Object.fromEntries(
-    (Object.keys(FONT_SIZES) as TextStyleName[]).map((name) => [
-      name,
-      { fontFamily: "Roboto" as const, fontSize: FONT_SIZES[name], fontWeight: 300, fontStyle: "normal" as const, color: TEXT_COLOURS[name] ?? "#FFFFFFFF" },
-    ]),
-  ) as BuildFile["textStyles"];
-
   const analyticsKey = () => chars(random, "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789", 20);
   const analyticsAndroidKey = analyticsKey();
   let analyticsIosKey = analyticsKey();
@@ -210,24 +237,7 @@ export function makeSampleBuild(): BuildFile {
     interstitialDelay: 120000,
     analyticsAndroidKey,
     analyticsIosKey,
-    colors: {
-      primary: "#FF206150",
-      primaryVariant: "#FF15473A",
-      secondary: "#FF265795",
-      secondaryVariant: "#FF1E4478",
-      surface: "#FFB5DAEA",
-      background: "#FF527015",
-      error: "#FFB00020",
-      onPrimary: "#FFFFFFFF",
-      onSecondary: "#FF000000",
-      onSurface: "#FF000000",
-      onBackground: "#FF000000",
-      onError: "#FFFFFFFF",
-      brightness: "light",
-    },
-    textStyles,
-    iconStyle: { color: "#FFFFFFFF", size: 20, opacity: 1 },
-    cardShape: { ...SHAPE_DEFAULT },
+    ...defaultLook(),
     activities: [...galleries, dashboard, about],
     drawer: {
       headerTitle: TITLE,
