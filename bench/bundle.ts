@@ -1,7 +1,9 @@
 // Bundle size: what index.html loads before the app runs, gzip and brotli, in total and
 // split by library. Each chunk is compressed whole; its compressed size is shared among
 // its modules by rendered length (compression does not split exactly by module).
-import { measureInitialAssets, type InitialFile } from "../scripts/initial-assets.mjs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { compressedSizes, measureInitialAssets, type InitialFile } from "../scripts/initial-assets.mjs";
 import { DIST_DIR, type ModuleSizes } from "./harness";
 import { libraryOf, RUNTIME } from "./metrics";
 
@@ -38,10 +40,19 @@ function splitByLibrary(files: InitialFile[], modules: ModuleSizes): LibraryShar
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/** The build's app.json, preloaded by index.html as data beside the code. */
+async function buildFileSizes() {
+  const html = await readFile(join(DIST_DIR, "index.html"), "utf8");
+  const href = /<link[^>]*rel="preload"[^>]*as="fetch"[^>]*href="\.?\/?([^"]+\.json)"/.exec(html)?.[1];
+  if (!href) return undefined;
+  return { file: href, ...compressedSizes(await readFile(join(DIST_DIR, href))) };
+}
+
 export async function measureBundle(modules: ModuleSizes) {
   const measured = await measureInitialAssets(DIST_DIR);
   return {
     ...measured,
+    buildFile: await buildFileSizes(),
     libraries: splitByLibrary(measured.files, modules),
     target: { gzipBytes: INITIAL_GZIP_TARGET_BYTES, pass: measured.total.gzip <= INITIAL_GZIP_TARGET_BYTES },
   };

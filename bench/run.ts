@@ -86,6 +86,9 @@ function bundleSection(bundle: BundleResult): string[] {
     "",
     `Target: at most ${kB(bundle.target.gzipBytes)} gzip: **${verdict(bundle.target.pass)}** (${bundle.total.gzip} B)`,
     "",
+    ...(bundle.buildFile
+      ? [`Beside the code, index.html preloads the build's data, ${bundle.buildFile.file}: ${kB(bundle.buildFile.raw)} raw, ${kB(bundle.buildFile.gzip)} gzip, ${kB(bundle.buildFile.brotli)} brotli (not counted above).`, ""]
+      : []),
     "By library (JS shared by rendered length within each chunk):",
     "",
     "| library | raw | gzip | brotli |",

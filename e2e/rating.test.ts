@@ -14,7 +14,8 @@ async function launched(page: Page) {
 /** A new build of a frame screen (the gallery) and of the dashboard, each followed by its check. */
 async function visitGallery(page: Page) {
   await galleries(page).getByRole("button").first().click();
-  await expect(page.getByRole("list", { name: "Pictures" })).toBeVisible();
+  // The dialog may already be up, which hides the screen from the accessibility tree.
+  await expect(page.getByRole("list", { name: "Pictures", includeHidden: true })).toBeVisible();
 }
 
 test.describe("rating prompt", () => {

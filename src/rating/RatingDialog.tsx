@@ -3,6 +3,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { RatingChoice } from "./ratingManager";
 
+// The buttons take the dialog's text colour: a theme's primary colour can be close to its surface.
 export default function RatingDialog(props: { message: string; busy: boolean; onChoose: (choice: RatingChoice) => void }) {
   const { onChoose, busy } = props;
   return (
@@ -12,13 +13,13 @@ export default function RatingDialog(props: { message: string; busy: boolean; on
         <Typography>{props.message}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button disabled={busy} onClick={() => onChoose("rate")}>
+        <Button color="inherit" disabled={busy} onClick={() => onChoose("rate")}>
           RATE
         </Button>
-        <Button disabled={busy} onClick={() => onChoose("later")}>
+        <Button color="inherit" disabled={busy} onClick={() => onChoose("later")}>
           MAYBE LATER
         </Button>
-        <Button disabled={busy} onClick={() => onChoose("no")}>
+        <Button color="inherit" disabled={busy} onClick={() => onChoose("no")}>
           NO THANKS
         </Button>
       </DialogActions>
