@@ -1,17 +1,18 @@
 // Lays out generated/<build>/, the folder Vite serves as the public folder: every picture and
-// cover at its asset path, a grid thumbnail of each, and the error page. The folder is written
-// beside its final place and renamed in, so a failed run never leaves half a tree; a stamp of
-// the inputs lets the next run skip the work when nothing changed.
+// cover at its asset path, a grid thumbnail of each, a viewer-size copy of each picture larger
+// than a phone screen, and the error page. The folder is written beside its final place and
+// renamed in, so a failed run never leaves half a tree; a stamp of the inputs lets the next run
+// skip the work when nothing changed.
 import { createHash } from "node:crypto";
 import { mkdir, mkdtemp, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { ERROR_PAGE_ASSET, thumbnailPath } from "../src/app/config/assets.ts";
+import { ERROR_PAGE_ASSET, hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
 import { parseBuildFile, type BuildFile } from "../src/app/config/schema.ts";
 import { ERROR_PAGE_HTML } from "./errorPage.ts";
-import { COVER_SIZE_PX, makeThumbnail, renderScene } from "./pictures.ts";
+import { COVER_SIZE_PX, makeThumbnail, makeViewerCopy, renderScene } from "./pictures.ts";
 
 export const SAMPLE_BUILD = "sample";
 export const STAMP_FILE = ".stamp.json";
@@ -44,13 +45,13 @@ export interface LoadedBuild {
   path: string;
 }
 
-function checkName(name: string): void {
+export function checkBuildName(name: string): void {
   if (!BUILD_NAME.test(name)) throw new BuilderError(`"${name}" is not a build name (letters, digits, "-" and "_")`);
 }
 
 /** Reads and validates builds/<name>/app.json; a schema failure throws the BuildFileError. */
 export async function loadBuild(name: string, paths: BuildPaths = defaultPaths()): Promise<LoadedBuild> {
-  checkName(name);
+  checkBuildName(name);
   const path = join(paths.buildsDir, name, "app.json");
   let text: string;
   try {
@@ -197,8 +198,10 @@ export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult>
           problems.push(`${asset.path}: is ${meta.autoOrient.width}x${meta.autoOrient.height}, the build file says ${asset.width}x${asset.height}`);
       }
       const thumb = await makeThumbnail(data);
-      // Added after both writes: `bytes += await ...` would lose updates between workers.
-      const written = (await put(tmp, asset.path, data)) + (await put(tmp, thumbnailPath(asset.path), thumb));
+      // Added after the writes: `bytes += await ...` would lose updates between workers.
+      let written = (await put(tmp, asset.path, data)) + (await put(tmp, thumbnailPath(asset.path), thumb));
+      const picture = { image: asset.path, width: asset.width, height: asset.height };
+      if (pictures.includes(asset) && hasViewerCopy(picture)) written += await put(tmp, viewerAsset(picture), await makeViewerCopy(data));
       bytes += written;
     });
     if (problems.length > 0) throw new BuilderError(`picture files that do not match the build file:\n${problems.map((p) => `  - ${p}`).join("\n")}`);

@@ -1,11 +1,13 @@
 // Sample picture content: a misty mountain scene drawn as SVG and rendered by sharp, seeded
 // by the picture's id so that every picture differs and every run gives the same files.
 import sharp from "sharp";
+import { VIEWER_MAX_PX } from "../src/app/config/assets.ts";
 import { intBetween, seededRandom, seedOf, type Random } from "./random.ts";
 
 export const PICTURE_JPEG_QUALITY = 80;
 export const THUMBNAIL_SHORT_SIDE_PX = 360;
 export const THUMBNAIL_JPEG_QUALITY = 78;
+export const VIEWER_JPEG_QUALITY = 85;
 export const COVER_SIZE_PX = { width: 1080, height: 720 } as const;
 
 const hsl = (h: number, s: number, l: number) => `hsl(${h.toFixed(1)},${s.toFixed(1)}%,${l.toFixed(1)}%)`;
@@ -70,5 +72,17 @@ export async function makeThumbnail(input: Buffer | string): Promise<Buffer> {
     .rotate()
     .resize({ width: THUMBNAIL_SHORT_SIDE_PX, height: THUMBNAIL_SHORT_SIDE_PX, fit: "outside", withoutEnlargement: true })
     .jpeg({ quality: THUMBNAIL_JPEG_QUALITY })
+    .toBuffer();
+}
+
+/** Viewer-size copy of a picture larger than a phone screen: JPEG inside VIEWER_MAX_PX, never enlarged. */
+export async function makeViewerCopy(input: Buffer | string): Promise<Buffer> {
+  const meta = await sharp(input).metadata();
+  const landscape = meta.autoOrient.width > meta.autoOrient.height;
+  const box = landscape ? { width: VIEWER_MAX_PX.long, height: VIEWER_MAX_PX.short } : { width: VIEWER_MAX_PX.short, height: VIEWER_MAX_PX.long };
+  return sharp(input)
+    .rotate()
+    .resize({ ...box, fit: "inside", withoutEnlargement: true })
+    .jpeg({ quality: VIEWER_JPEG_QUALITY, progressive: true })
     .toBuffer();
 }

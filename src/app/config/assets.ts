@@ -6,4 +6,23 @@ export function thumbnailPath(assetPath: string): string {
   return `thumbnails/${assetPath}`;
 }
 
+/** The largest picture a phone screen shows in full (a 1440 × 3200 screen, either way round). */
+export const VIEWER_MAX_PX = { long: 3200, short: 1600 } as const;
+
+/** True when the picture is larger than VIEWER_MAX_PX, so that the builder made a viewer-size copy of it. */
+export function hasViewerCopy(picture: { width?: number; height?: number }): boolean {
+  const { width, height } = picture;
+  if (width === undefined || height === undefined) return false;
+  return Math.max(width, height) > VIEWER_MAX_PX.long || Math.min(width, height) > VIEWER_MAX_PX.short;
+}
+
+/**
+ * What the viewer shows of a picture: its viewer-size copy under "viewer/" (a JPEG that fits
+ * VIEWER_MAX_PX) when it is larger than that, else the picture itself. The wallpaper and
+ * sharing always take the picture itself, at full resolution.
+ */
+export function viewerAsset(picture: { image: string; width?: number; height?: number }): string {
+  return hasViewerCopy(picture) ? `viewer/${picture.image}` : picture.image;
+}
+
 export const ERROR_PAGE_ASSET = "assets/error_page.html";
