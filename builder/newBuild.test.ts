@@ -1,0 +1,243 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import sharp from "sharp";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { VIEWER_MAX_PX, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
+import { BuildFileError, parseBuildFile, type BuildFile } from "../src/app/config/schema.ts";
+import { BuilderError, REPO_ROOT, ensureBuild, type BuildPaths } from "./ensure.ts";
+import { FIXTURE_GALLERIES, TEST_FILL_INS, pictureBytes, writePictureFolder } from "./newBuild.fixture.ts";
+import { fillPlaceholders, newBuild } from "./newBuild.ts";
+
+let root: string;
+let paths: BuildPaths;
+let source: string;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "builder-new-"));
+  paths = { buildsDir: join(root, "builds"), generatedDir: join(root, "generated") };
+  source = join(root, "source");
+});
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+const readBuild = async (name: string): Promise<unknown> => JSON.parse(await readFile(join(paths.buildsDir, name, "app.json"), "utf8")) as unknown;
+const galleriesOf = (file: BuildFile) => file.activities.flatMap(({ activity }) => (activity.kind === "photoGallery" ? [activity] : []));
+
+/** Every message the schema gives for a fresh build's placeholders. */
+const FILL_IN_MESSAGES = [
+  "packageName: fill in the package name",
+  "projectId: fill in the builder's project id",
+  "analyticsAndroidKey: fill in the analytics key for Android",
+  "analyticsIosKey: fill in the analytics key for iOS",
+  "activities[4].activity.developerName: fill in the developer's name",
+  "activities[4].activity.developerPage: fill in the address of the developer's web page",
+  "activities[4].activity.termsPage: fill in the address of the terms page",
+  "interstitialUnits[0].unitId: fill in the AdMob interstitial unit id",
+  "bannerUnits[0].unitId: fill in the AdMob banner unit id",
+  "nativeUnits[0].unitId: fill in the AdMob native unit id",
+  "admobAppIds.android: fill in the AdMob app id for Android",
+  "admobAppIds.ios: fill in the AdMob app id for iOS",
+  "builderService.baseUrl: fill in the builder service's https address",
+  "builderService.appKey: fill in the builder service's app key",
+  "builderService.signingKey: fill in the builder service's signing key",
+  "ratingPrompt.storeId: fill in the store id (the package name)",
+  "crashReport.userId: fill in the crash-report user id",
+  "crashReport.dsn: fill in the crash-report DSN",
+];
+
+function problemsOf(data: unknown): string[] {
+  try {
+    parseBuildFile(data);
+    return [];
+  } catch (e) {
+    if (e instanceof BuildFileError) return e.problems;
+    throw e;
+  }
+}
+
+describe("new-build from a folder of pictures", () => {
+  it("makes a build whose only faults are its placeholders, each named, and which validates once they are filled in", async () => {
+    await writePictureFolder(source);
+    const result = await newBuild({ folder: source, name: "mine", title: "My Walls", paths });
+    expect(result).toMatchObject({ name: "mine", galleries: 3, pictures: 7 });
+    const data = await readBuild("mine");
+    expect(problemsOf(data).sort()).toEqual([...FILL_IN_MESSAGES].sort());
+    expect(result.toFill.sort()).toEqual([...FILL_IN_MESSAGES].sort());
+
+    const file = parseBuildFile(fillPlaceholders(data, TEST_FILL_INS));
+    const galleries = galleriesOf(file);
+    // Name order as people number: "2 Sea" before "10 Hills"; pictures likewise, the cover apart.
+    expect(galleries.map((g) => [g.title, g.pictures.map((p) => [p.width, p.height])])).toEqual([
+      ["2 Sea", [[3400, 1700], [60, 120], [50, 90]]],
+      ["10 Hills", [[30, 30], [20, 40]]],
+      ["Woods", [[32, 48], [48, 32]]],
+    ]);
+    for (const g of galleries) expect(g.keywords).toEqual(["photo", "gallery", ...g.pictures.flatMap((p) => [p.id, p.id])]);
+
+    const dashboard = file.activities.find((e) => e.activity.route === file.initialRoute)!;
+    if (dashboard.activity.kind !== "dashboard") throw new Error("the initial route is not the dashboard");
+    const [g1, g2, g3] = galleries.map((g) => g.route);
+    const natives = Object.keys(dashboard.items);
+    expect(natives).toHaveLength(1);
+    expect(dashboard.activity.items).toEqual([
+      { ownerRoute: g1, itemKey: dashboard.activity.route },
+      { ownerRoute: g2, itemKey: dashboard.activity.route },
+      { ownerRoute: dashboard.activity.route, itemKey: natives[0] },
+      { ownerRoute: g3, itemKey: dashboard.activity.route },
+    ]);
+    expect(file.drawer.entries.map((e) => (e.kind === "activity" ? e.route : e.kind))).toEqual([dashboard.activity.route, "divider", g1, g2, g3]);
+    expect(file.activities.map((e) => e.activity.kind)).toEqual(["photoGallery", "photoGallery", "photoGallery", "dashboard", "about"]);
+  });
+
+  it("keeps JPEGs byte for byte, turns other formats into JPEGs of the same size, and takes cover.* or else the first picture as the cover", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const file = parseBuildFile(fillPlaceholders(await readBuild("mine"), TEST_FILL_INS));
+    const [sea, hills] = galleriesOf(file);
+    const picturesDir = join(paths.buildsDir, "mine", "pictures");
+    const stored = (asset: string) => readFile(join(picturesDir, asset));
+
+    expect((await stored(sea.pictures[0].image)).equals(await readFile(join(source, "2 Sea", "a.jpg")))).toBe(true);
+    const converted = await sharp(await stored(sea.pictures[1].image)).metadata();
+    expect([converted.format, converted.width, converted.height]).toEqual(["jpeg", 60, 120]);
+
+    const coverOf = (g: typeof sea) => file.activities.flatMap((e) => Object.values(e.items)).find((i) => i.kind === "galleryCard" && i.cover.startsWith(`downloaded_assets/${g.route.slice(1)}/`));
+    const seaCover = await sharp(await stored((coverOf(sea) as { cover: string }).cover)).raw().toBuffer({ resolveWithObject: true });
+    expect([seaCover.info.width, seaCover.info.height]).toEqual([80, 40]);
+    // The cover file's own colour (#000088), give or take JPEG's rounding.
+    [0, 0, 0x88].forEach((channel, i) => expect(Math.abs(seaCover.data[i] - channel)).toBeLessThanOrEqual(3));
+    // No cover file: the first picture in name order (anim.gif, 30 × 30) stands in.
+    const hillsCover = await sharp(await stored((coverOf(hills) as { cover: string }).cover)).metadata();
+    expect([hillsCover.width, hillsCover.height]).toEqual([30, 30]);
+  });
+
+  it("gives each picture an id from its content: the same in a second run, whatever the build", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "first", paths });
+    await newBuild({ folder: source, name: "second", paths, now: Date.UTC(2030, 0, 1) });
+    const ids = async (name: string) => galleriesOf(parseBuildFile(fillPlaceholders(await readBuild(name), TEST_FILL_INS))).map((g) => g.pictures.map((p) => p.id));
+    const [first, second] = [await ids("first"), await ids("second")];
+    expect(second).toEqual(first);
+    expect(new Set(first.flat()).size).toBe(7);
+  });
+
+  it("lays out a generated build with ensure: full-size pictures, thumbnails, and a viewer copy only of the one larger than a phone", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const dir = join(paths.buildsDir, "mine", "app.json");
+    await writeFile(dir, JSON.stringify(fillPlaceholders(await readBuild("mine"), TEST_FILL_INS)));
+    expect((await ensureBuild({ name: "mine", paths })).status).toBe("built");
+
+    const out = join(paths.generatedDir, "mine");
+    const pictures = galleriesOf(parseBuildFile(await readBuild("mine"))).flatMap((g) => g.pictures);
+    const viewerCopies = pictures.filter((p) => viewerAsset(p) !== p.image);
+    expect(viewerCopies.map((p) => [p.width, p.height])).toEqual([[3400, 1700]]);
+    const viewer = await sharp(join(out, viewerAsset(viewerCopies[0]))).metadata();
+    expect([viewer.width, viewer.height]).toEqual([VIEWER_MAX_PX.long, VIEWER_MAX_PX.short]);
+    for (const p of pictures) {
+      const [full, thumb] = await Promise.all([sharp(join(out, p.image)).metadata(), sharp(join(out, thumbnailPath(p.image))).metadata()]);
+      expect([full.autoOrient.width, full.autoOrient.height]).toEqual([p.width, p.height]);
+      expect(thumb.width).toBeLessThanOrEqual(full.width);
+    }
+    const entries = await readdir(join(out, "viewer"), { recursive: true });
+    expect(entries.filter((e) => e.endsWith(".jpg"))).toHaveLength(1);
+  });
+
+  it("keeps the values filled into a build when it is made again with --replace", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const filled = fillPlaceholders(await readBuild("mine"), TEST_FILL_INS);
+    await writeFile(join(paths.buildsDir, "mine", "app.json"), JSON.stringify(filled));
+    await writeFile(join(source, "Woods", "z.png"), await pictureBytes({ width: 20, height: 20, format: "png", colour: "#123456" }));
+
+    const again = await newBuild({ folder: source, name: "mine", paths, replace: true });
+    expect(again.toFill).toEqual([]);
+    const file = parseBuildFile(await readBuild("mine"));
+    expect(galleriesOf(file).map((g) => g.pictures.length)).toEqual([3, 2, 3]);
+    expect(file.builderService.appKey).toBe(TEST_FILL_INS["builderService.appKey"]);
+    expect(await readdir(paths.buildsDir)).toEqual(["mine"]);
+  });
+});
+
+describe("new-build refuses a folder it cannot make a build of", () => {
+  const good = FIXTURE_GALLERIES;
+  const png = (colour: string) => ({ width: 10, height: 10, format: "png" as const, colour });
+
+  it.each<[string, () => Promise<void>, (dir: string) => string[]]>([
+    ["an empty folder", () => mkdir(source, { recursive: true }).then(() => undefined), (s) => [`${s}: holds no gallery folders`]],
+    ["a gallery without pictures", () => writePictureFolder(source, { ...good, Empty: { "cover.png": png("#010101") } }), (s) => [`${join(s, "Empty")}: holds no pictures`]],
+    [
+      "a gallery name used twice, apart from case",
+      () => writePictureFolder(source, { ...good, woods: { "q.png": png("#020202") } }),
+      (s) => [`${join(s, "woods")}: has the same gallery name as ${join(s, "Woods")}`],
+    ],
+    [
+      "a picture that cannot be decoded",
+      async () => {
+        const jpeg = await pictureBytes({ width: 200, height: 200, format: "jpeg", colour: "#336699" });
+        await writePictureFolder(source, { ...good, Broken: { "half.jpg": jpeg.subarray(0, jpeg.length >> 1), "ok.png": png("#030303") } });
+      },
+      (s) => [`${join(s, "Broken", "half.jpg")}: cannot be decoded as a picture`],
+    ],
+    ["a file that is not a picture", () => writePictureFolder(source, { ...good, Notes: { "readme.txt": "not a picture\n", "ok.png": png("#040404") } }), (s) => [`${join(s, "Notes", "readme.txt")}: is not a picture file`]],
+    [
+      "the same picture twice, under two names",
+      async () => {
+        await writePictureFolder(source);
+        await copyFile(join(source, "Woods", "x.tiff"), join(source, "2 Sea", "again.tiff"));
+      },
+      (s) => [`${join(s, "Woods", "x.tiff")}: is the same picture as ${join(s, "2 Sea", "again.tiff")}`],
+    ],
+    [
+      "a picture outside any gallery and a folder inside one",
+      async () => {
+        await writePictureFolder(source, { ...good, "Woods/deeper": { "d.png": png("#050505") } });
+        await writeFile(join(source, "loose.png"), await pictureBytes(png("#060606")));
+      },
+      (s) => [`${join(s, "loose.png")}: lies outside any gallery folder`, `${join(s, "Woods", "deeper")}: is a folder inside a gallery`],
+    ],
+  ])("reports %s with its path and writes nothing", async (_case, prepare, expected) => {
+    await prepare();
+    const run = newBuild({ folder: source, name: "mine", paths });
+    await expect(run).rejects.toThrow(BuilderError);
+    const message = await run.catch((e: Error) => e.message);
+    for (const text of expected(source)) expect(message).toContain(text);
+    expect(await readdir(paths.buildsDir).catch(() => [])).toEqual([]);
+  });
+
+  it("reports every problem of the folder at once", async () => {
+    await writePictureFolder(source, { ...good, Notes: { "readme.txt": "text\n" }, Empty: {} });
+    const message = await newBuild({ folder: source, name: "mine", paths }).catch((e: Error) => e.message);
+    expect(message).toContain(`${join(source, "Notes", "readme.txt")}: is not a picture file`);
+    expect(message).toContain(`${join(source, "Empty")}: holds no pictures`);
+  });
+
+  it("leaves an existing build alone unless told to replace it", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const before = await readFile(join(paths.buildsDir, "mine", "app.json"), "utf8");
+    await expect(newBuild({ folder: source, name: "mine", paths })).rejects.toThrow(/exists; pass --replace/);
+    expect(await readFile(join(paths.buildsDir, "mine", "app.json"), "utf8")).toBe(before);
+  });
+});
+
+describe("npm run new-build", () => {
+  const cli = (...args: string[]) => spawnSync(join(REPO_ROOT, "node_modules/.bin/tsx"), ["builder/cli.ts", "new-build", ...args], { cwd: REPO_ROOT, encoding: "utf8" });
+
+  it("prints each value to fill in and the command that builds it; a bad folder fails with its problems", async () => {
+    await writePictureFolder(source);
+    const ok = cli(source, "--root", root, "--name", "mine", "--package", "test.mine.walls");
+    expect(ok.status).toBe(0);
+    expect(ok.stdout).toContain("analyticsAndroidKey: fill in the analytics key for Android");
+    expect(ok.stdout).not.toContain("packageName:");
+    expect(ok.stdout).toContain("npm start -- --build mine");
+
+    await writeFile(join(source, "Woods", "notes.txt"), "text\n");
+    const bad = cli(source, "--root", root, "--name", "other");
+    expect(bad.status).toBe(1);
+    expect(bad.stderr).toContain(`${join(source, "Woods", "notes.txt")}: is not a picture file`);
+    expect(await readdir(paths.buildsDir)).toEqual(["mine"]);
+  });
+});
