@@ -65,6 +65,7 @@ interface SourceGallery {
 export function buildNameOf(folderName: string): string {
   return folderName
     .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
     .toLowerCase()
     .replace(/[^a-z0-9_-]+/g, "-")
     .replace(/^[-_]+|-+$/g, "");
