@@ -101,7 +101,8 @@ export function assetsOf(file: BuildFile): { pictures: Asset[]; covers: Asset[] 
 }
 
 async function builderSources(): Promise<string[]> {
-  const own = (await readdir(BUILDER_DIR)).filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts")).map((f) => join(BUILDER_DIR, f));
+  // Test support (*.test.ts, *.fixture.ts) shapes no output.
+  const own = (await readdir(BUILDER_DIR)).filter((f) => f.endsWith(".ts") && !/\.(test|fixture)\.ts$/.test(f)).map((f) => join(BUILDER_DIR, f));
   return [...own, ...SHARED_SOURCES.map((f) => join(REPO_ROOT, f))].sort();
 }
 
