@@ -42,6 +42,8 @@ run("e2e", "npm run -s test:e2e -- --reporter=list,json", {
   env: { PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_REPORT },
   needs: ["ensure-chromium", "build"],
 });
+// A short seeded random-use run; `npm run monkey -- --actions 10000` is the long one.
+run("monkey", "npx tsx scripts/monkey.ts --seed 1 --actions 300", { needs: ["build"] });
 run("bundle-size", "node scripts/check-bundle.mjs", { needs: ["build"] });
 // The committed Android and iOS projects: synced with the web build, carrying the build's
 // settings and every plug-in; a sync that changes a tracked file means they were not up to date.
