@@ -37,6 +37,9 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
     (u) => !isLoopback(u),
     (ws) => (blocked++, ws.close()),
   );
+  // An interstitial would cover the gallery a scenario measures: the ad stand-in fills none.
+  // Banners and native cards load as they do in use. Peer pages ignore the steering.
+  await context.addInitScript({ content: `window.__STANDINS__ = ${JSON.stringify({ ads: { interstitial: { fill: 0 } } })};` });
   await context.addInitScript({ content: NAME_SHIM });
   await context.addInitScript(installProbe);
   const page = await context.newPage();
