@@ -1,5 +1,5 @@
 import { InMemoryTempFiles } from "./inMemory";
-import type { TempFiles } from "./types";
+import type { TempFileData, TempFiles } from "./types";
 
 export const MEMORY_TEMP_DIRECTORY = "/memory-temp";
 
@@ -11,9 +11,9 @@ export class MemoryTempFiles extends InMemoryTempFiles {
     super(MEMORY_TEMP_DIRECTORY);
   }
 
-  override async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
+  override async writeTempFile(name: string, data: TempFileData): Promise<string> {
     if (this.failWrites) throw new Error("temporary file write failed");
-    return super.writeTempFile(name, bytes);
+    return super.writeTempFile(name, data);
   }
 
   paths(): string[] {

@@ -1,13 +1,15 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { base64ToBytes, bytesToBase64 } from "./base64";
-import { checkTempFileName, type TempFiles } from "./types";
+import { base64ToBytes, blobToBase64, bytesToBase64 } from "./base64";
+import { checkTempFileName, type TempFileData, type TempFiles } from "./types";
 
 export function createNativeTempFiles() {
   return {
-    async writeTempFile(name: string, bytes: Uint8Array) {
+    async writeTempFile(name: string, data: TempFileData) {
       checkTempFileName(name);
-      const { uri } = await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: Directory.Cache });
+      // The plug-in takes Blobs on the web only; on a device the data go over as base64.
+      const base64 = data instanceof Blob ? await blobToBase64(data) : bytesToBase64(data);
+      const { uri } = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache });
       return uri;
     },
     async readTempFile(path: string) {

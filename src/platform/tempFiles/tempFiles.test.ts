@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { base64ToBytes, bytesToBase64 } from "./base64";
+import { base64ToBytes, blobToBase64, bytesToBase64 } from "./base64";
 import { createMemoryTempFiles } from "./memory";
 import { TempFileNameError, TempFileNotFoundError, type TempFiles } from "./types";
 import { createWebTempFiles } from "./web";
@@ -31,6 +31,13 @@ function tempFilesContract(name: string, make: () => TempFiles) {
       buffer[0] = 0;
       (await files.readTempFile(path))[1] = 0;
       expect(await files.readTempFile(path)).toEqual(bytes(9, 9));
+    });
+
+    it("takes a Blob as it takes bytes, and a later write of bytes replaces it", async () => {
+      const path = await files.writeTempFile("c.png", new Blob([bytes(7, 8, 9)]));
+      expect(await files.readTempFile(path)).toEqual(bytes(7, 8, 9));
+      await files.writeTempFile("c.png", bytes(1));
+      expect(await files.readTempFile(path)).toEqual(bytes(1));
     });
 
     it.each(["", ".", "..", "../x.png", "a/b.png", "a\\b.png", "x..png", "/abs.png"])(
@@ -76,6 +83,13 @@ describe("web temp files object URLs", () => {
     expect(new Uint8Array(await created[1].arrayBuffer())).toEqual(bytes(3));
   });
 
+  it("serves a file written from a Blob", async () => {
+    const files = createWebTempFiles();
+    const path = await files.writeTempFile("q.png", new Blob([bytes(4, 5)]));
+    files.objectUrl(path);
+    expect(new Uint8Array(await created[0].arrayBuffer())).toEqual(bytes(4, 5));
+  });
+
   it("refuses a URL for a path that was never written", () => {
     expect(() => createWebTempFiles().objectUrl("/web-temp/none.png")).toThrow(TempFileNotFoundError);
   });
@@ -95,5 +109,13 @@ describe("base64 for the filesystem plug-in", () => {
 
   it("round-trips a buffer larger than one encoding chunk", () => {
     expect(Buffer.from(base64ToBytes(bytesToBase64(large))).equals(Buffer.from(large))).toBe(true);
+  });
+
+  it.each([
+    ["empty", bytes()],
+    ["high bytes", bytes(255, 254, 253)],
+    ["larger than one encoding chunk", large],
+  ])("encodes a Blob (%s) as it encodes its bytes", async (_, input) => {
+    expect(await blobToBase64(new Blob([input]))).toBe(bytesToBase64(input));
   });
 });

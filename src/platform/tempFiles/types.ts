@@ -1,6 +1,9 @@
+/** What a temporary file can be written from: a Blob is taken as it is, without copying its bytes. */
+export type TempFileData = Uint8Array | Blob;
+
 export interface TempFiles {
   // Overwrites a file of the same name; names are plain file names.
-  writeTempFile(name: string, bytes: Uint8Array): Promise<string>;
+  writeTempFile(name: string, data: TempFileData): Promise<string>;
   readTempFile(path: string): Promise<Uint8Array>;
   tempDirectory(): Promise<string>;
   // An address an <img> can show for a written path.

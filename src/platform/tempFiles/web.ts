@@ -9,10 +9,10 @@ class WebTempFiles extends InMemoryTempFiles {
   private readonly urls = new Map<string, string>();
 
   override objectUrl(path: string): string {
-    const bytes = this.bytesAt(path);
+    const blob = this.blobAt(path);
     let url = this.urls.get(path);
     if (url === undefined) {
-      url = URL.createObjectURL(new Blob([bytes.slice()]));
+      url = URL.createObjectURL(blob);
       this.urls.set(path, url);
     }
     return url;
