@@ -10,6 +10,7 @@ import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
 import { APP_BAR_HEIGHT } from "../../screens/frame/FrameAppBar";
+import { pictureBlob } from "./cropPicture";
 import { centredCropRect, clampCropRect, type Rect, wallpaperRatio } from "./cropRect";
 import "./cropScreen.css";
 
@@ -44,7 +45,7 @@ export default function CropScreen(props: CropScreenProps) {
   useLayoutEffect(() => {
     const element = image.current;
     if (!element) return undefined;
-    const url = URL.createObjectURL(new Blob([bytes.slice()]));
+    const url = URL.createObjectURL(pictureBlob(bytes));
     element.src = url;
     const ratio = screenRatio();
     const instance = new Cropper(element, {

@@ -1,36 +1,48 @@
 // Cuts the crop rectangle out of the picture's bytes and encodes it as PNG: in a worker, so the
 // screen keeps moving while a big picture decodes; on the main thread where workers or offscreen
-// canvases are missing, or when the worker fails.
+// canvases are missing, or when the worker fails. Pictures and results travel as Blobs, which
+// cross to the worker and back without their bytes being copied.
 import { debugPrint } from "../../app/log";
 import { cropOutputSize, type Rect, type Size } from "./cropRect";
 import type { CropReply, CropRequest } from "./cropWorker";
+
+const blobs = new WeakMap<Uint8Array, Blob>();
+
+/** One Blob per picture's bytes, made once: the crop screen shows it and the crop reads it. */
+export function pictureBlob(bytes: Uint8Array): Blob {
+  let blob = blobs.get(bytes);
+  if (!blob) {
+    // The Blob takes a copy, so it stays as it is whatever becomes of the bytes.
+    blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    blobs.set(bytes, blob);
+  }
+  return blob;
+}
 
 export function canCropOffThread(): boolean {
   return typeof Worker === "function" && typeof OffscreenCanvas === "function" && typeof createImageBitmap === "function";
 }
 
-function cropOffThread(bytes: Uint8Array, rect: Rect, out: Size): Promise<Uint8Array> {
+function cropOffThread(picture: Blob, rect: Rect, out: Size): Promise<Blob> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL("./cropWorker.ts", import.meta.url), { type: "module" });
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       done();
-      if (event.data.ok) resolve(new Uint8Array(event.data.png));
+      if (event.data.ok) resolve(event.data.png);
       else reject(new Error(event.data.error));
     };
     worker.onerror = (event) => {
       done();
       reject(new Error(event.message || "the crop worker failed"));
     };
-    // A copy goes over: the bytes stay with the crop screen's state.
-    const copy = bytes.slice().buffer;
-    const request: CropRequest = { bytes: copy, rect, out };
-    worker.postMessage(request, [copy]);
+    const request: CropRequest = { picture, rect, out };
+    worker.postMessage(request);
   });
 }
 
-async function cropOnMainThread(bytes: Uint8Array, rect: Rect, out: Size): Promise<Uint8Array> {
-  const url = URL.createObjectURL(new Blob([bytes.slice()]));
+async function cropOnMainThread(picture: Blob, rect: Rect, out: Size): Promise<Blob> {
+  const url = URL.createObjectURL(picture);
   try {
     const image = new Image();
     image.src = url;
@@ -41,23 +53,23 @@ async function cropOnMainThread(bytes: Uint8Array, rect: Rect, out: Size): Promi
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no 2d canvas for the crop");
     context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, out.width, out.height);
-    const png = await new Promise<Blob>((resolve, reject) =>
+    return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("the crop could not be encoded"))), "image/png"),
     );
-    return new Uint8Array(await png.arrayBuffer());
   } finally {
     URL.revokeObjectURL(url);
   }
 }
 
-/** The PNG bytes of the rectangle (in the picture's own pixels) of an encoded picture. */
-export async function cropPicture(bytes: Uint8Array, rect: Rect): Promise<Uint8Array> {
+/** The PNG of the rectangle (in the picture's own pixels) of an encoded picture. */
+export async function cropPicture(bytes: Uint8Array, rect: Rect): Promise<Blob> {
   const out = cropOutputSize(rect);
-  if (!canCropOffThread()) return cropOnMainThread(bytes, rect, out);
+  const picture = pictureBlob(bytes);
+  if (!canCropOffThread()) return cropOnMainThread(picture, rect, out);
   try {
-    return await cropOffThread(bytes, rect, out);
+    return await cropOffThread(picture, rect, out);
   } catch (error) {
     debugPrint(String(error));
-    return cropOnMainThread(bytes, rect, out);
+    return cropOnMainThread(picture, rect, out);
   }
 }

@@ -66,6 +66,14 @@ describe("WallpaperPreparation", () => {
     await expect(temp.readTempFile(file)).resolves.toEqual(new Uint8Array([1, 2, 3]));
   });
 
+  it("stores a crop given as a Blob byte for byte", async () => {
+    const temp = new MemoryTempFiles();
+    const prep = new WallpaperPreparation(temp);
+    await prep.storeCrop(new Blob([PNG]));
+    const file = (prep.state as { file: string }).file;
+    await expect(temp.readTempFile(file)).resolves.toEqual(PNG);
+  });
+
   it.each([
     ["a network failure", new AssetLoadError(IMAGE), DOWNLOAD_FAILED],
     ["a missing asset", undefined, PREPARATION_FAILED],

@@ -4,7 +4,7 @@ import { debugPrint } from "../../app/log";
 import { StateHolder } from "../../app/state/stateHolder";
 import { AssetLoadError, type AssetBundle } from "../../platform/assets/types";
 import { HttpNetworkError } from "../../platform/http/types";
-import type { TempFiles } from "../../platform/tempFiles/types";
+import type { TempFileData, TempFiles } from "../../platform/tempFiles/types";
 import type { WallpaperService } from "../../platform/wallpaper/types";
 import { applyLocation, WALLPAPER_ERROR, type WallpaperLocation } from "./wallpaperLocation";
 
@@ -67,9 +67,10 @@ export class WallpaperPreparation extends StateHolder<PreparationState> {
     this.emit({ kind: "PreparationFailed", message: PREPARATION_FAILED });
   }
 
-  async storeCrop(bytes: Uint8Array): Promise<void> {
+  /** The cropped picture's bytes, as a Blob where the crop gave one (written without a copy). */
+  async storeCrop(png: TempFileData): Promise<void> {
     try {
-      const file = await this.tempFiles.writeTempFile(CROPPED_FILE_NAME, bytes);
+      const file = await this.tempFiles.writeTempFile(CROPPED_FILE_NAME, png);
       this.emit({ kind: "PreparationCropped", file });
     } catch (error) {
       // Without this the progress indicator would stay up for good.
