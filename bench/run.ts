@@ -24,9 +24,10 @@ import { type Grid100Result, type Grid10kResult, measureGrid100, measureGrid10k 
 import { buildApp, CPU_SETTINGS, describeMachine, launchBrowser, runsPerSetting, type Served, serveDir, serveDist } from "./harness";
 import { ourPage, peerPage } from "./pages";
 import { cropSection, grid100Section, grid10kSection, MEASURES_NOTE, viewerMemorySection, viewerSection } from "./report";
+import { measureSearch, P95_TARGET_MS, type SearchSizeResult } from "./search";
 import { measureViewer, measureViewerMemory, type ViewerMemoryResult, type ViewerResult } from "./viewer";
 
-export const SCENARIOS = ["bundle", "cold", "grid100", "grid10k", "viewer", "viewer-memory", "crop"] as const;
+export const SCENARIOS = ["bundle", "cold", "grid100", "grid10k", "viewer", "viewer-memory", "crop", "search"] as const;
 type Scenario = (typeof SCENARIOS)[number];
 
 /** Caps on the run count where one run is long (BENCH_RUNS applies below them). */
@@ -71,6 +72,7 @@ interface Results {
   viewer?: ViewerResult;
   viewerMemory?: ViewerMemoryResult;
   crop?: CropResult;
+  search?: SearchSizeResult[];
   failures: { scenario: string; error: string }[];
   minutes: Record<string, number>;
 }
@@ -127,6 +129,27 @@ function coldSection(coldStarts: ColdStartResult[]): string[] {
   return lines;
 }
 
+const SEARCH_ROUNDS = 20;
+
+function searchSection(sizes: SearchSizeResult[]): string[] {
+  const ms = (v: number) => v.toFixed(2);
+  return [
+    "## Search per keystroke",
+    "",
+    `- each prefix of "gallery", "photo", "galery", an id's first 8 digits and "quartz" (${sizes[0]?.keystrokes ?? 0} queries), ${SEARCH_ROUNDS} rounds, ours and Fuse.js alternating first; generated builds of galleries with 8-15 pictures (keywords as builds write them)`,
+    "- ours: findActivities over the configuration; Fuse.js: its list search over the same candidate texts, built once",
+    "- in Node's V8 (this process), not in the browser: no CPU setting applies",
+    "",
+    "| activities | ours p50 | ours p95 | Fuse.js p50 | Fuse.js p95 | ours / Fuse.js [95 %] | target |",
+    "|---:|---:|---:|---:|---:|---|---|",
+    ...sizes.map((s) => {
+      const target = [`ratio ≤ 1.0: ${verdict(s.ratio.ratio <= 1)}`, ...(s.p95Pass === undefined ? [] : [`p95 ≤ ${P95_TARGET_MS} ms: ${verdict(s.p95Pass)}`])].join("; ");
+      return `| ${s.activities.toLocaleString("en")} | ${ms(s.ours.p50)} ms | ${ms(s.ours.p95)} ms | ${ms(s.fuse.p50)} ms | ${ms(s.fuse.p95)} ms | ${s.ratio.ratio.toFixed(2)} [${s.ratio.low.toFixed(2)}–${s.ratio.high.toFixed(2)}] | ${target} |`;
+    }),
+    "",
+  ];
+}
+
 function report(machine: object, r: Results): string {
   const gallery = r.grid100 || r.grid10k || r.viewer || r.viewerMemory;
   const lines = [
@@ -155,6 +178,7 @@ function report(machine: object, r: Results): string {
   if (r.viewer) lines.push(...viewerSection(r.viewer));
   if (r.viewerMemory) lines.push(...viewerMemorySection(r.viewerMemory));
   if (r.crop) lines.push(...cropSection(r.crop));
+  if (r.search) lines.push(...searchSection(r.search));
   return lines.join("\n") + "\n";
 }
 
@@ -267,6 +291,13 @@ async function main() {
         const memoryRuns = capped("viewer-memory");
         console.log(`Viewer memory over ${b100.count} pictures (${memoryRuns} runs)…`);
         results.viewerMemory = await measureViewerMemory(launch, [ourPage(ours100)], b100, CPU.mid, memoryRuns, console.log);
+      });
+    }
+    if (wants("search")) {
+      await timed("search", () => {
+        console.log(`Search per keystroke (${SEARCH_ROUNDS} rounds)…`);
+        results.search = measureSearch(SEARCH_ROUNDS, console.log);
+        return Promise.resolve();
       });
     }
     if (wants("crop")) {

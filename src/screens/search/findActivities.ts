@@ -36,6 +36,15 @@ export interface CandidateMatch {
   readonly score: number;
 }
 
+const candidatesOf = new WeakMap<AppConfig, readonly Candidate[]>();
+
+/** The candidates of a configuration; it never changes, so they are made once. */
+function cachedCandidates(config: AppConfig): readonly Candidate[] {
+  let candidates = candidatesOf.get(config);
+  if (!candidates) candidatesOf.set(config, (candidates = searchCandidates(config)));
+  return candidates;
+}
+
 /** Every activity with keywords gives a candidate; equal texts share one. */
 export function searchCandidates(config: AppConfig): Candidate[] {
   const byText = new Map<string, Activity[]>();
@@ -60,8 +69,9 @@ function scoreLongQuery(query: string, texts: readonly string[]): { index: numbe
   });
 }
 
-// One candidate at a time: Fuse's list search would answer a query of blanks with every item, unscored.
-function scoreByBitap(query: string, texts: readonly string[]): { index: number; score: number }[] {
+// A query of blanks goes one candidate at a time: Fuse's list search would answer it with every
+// item, unscored.
+function scoreEachByBitap(query: string, texts: readonly string[]): { index: number; score: number }[] {
   return texts.flatMap((text, index) => {
     if (text === "") return [];
     // A text equal to the query scores 0; other scores are floored at 0.001.
@@ -70,10 +80,26 @@ function scoreByBitap(query: string, texts: readonly string[]): { index: number;
   });
 }
 
+// Fuse's list search prepares the pattern once per query instead of once per candidate. It
+// scores as the one-by-one match does, except that it lifts an exact match's 0 to the smallest
+// double; the Bitap scores are otherwise never below 0.001, so that one maps back.
+const listSearchers = new WeakMap<readonly string[], Fuse<string>>();
+
+function scoreByBitap(query: string, texts: readonly string[]): { index: number; score: number }[] {
+  if (query.trim() === "") return scoreEachByBitap(query, texts);
+  let fuse = listSearchers.get(texts);
+  // Unsorted: the matches are sorted once, below, with their candidate order as the tie-break.
+  if (!fuse) listSearchers.set(texts, (fuse = new Fuse(texts, { ...FUSE_OPTIONS, shouldSort: false })));
+  return fuse.search(query).map(({ refIndex, score = 0 }) => ({ index: refIndex, score: score < 0.001 ? 0 : score }));
+}
+
+const candidateTexts = new WeakMap<readonly Candidate[], readonly string[]>();
+
 /** The candidates a non-empty query matches, best first; equal scores keep candidate order. */
 export function matchCandidates(query: string, candidates: readonly Candidate[]): CandidateMatch[] {
   if (query === "" || candidates.length === 0) return [];
-  const texts = candidates.map((c) => c.text);
+  let texts = candidateTexts.get(candidates);
+  if (!texts) candidateTexts.set(candidates, (texts = candidates.map((c) => c.text)));
   return (query.length > MAX_PATTERN_LENGTH ? scoreLongQuery(query, texts) : scoreByBitap(query, texts))
     .sort((a, b) => a.score - b.score || a.index - b.index)
     .map(({ index, score }) => ({ candidate: candidates[index], score }));
@@ -83,7 +109,7 @@ export function matchCandidates(query: string, candidates: readonly Candidate[])
 export function findActivities(query: string, config: AppConfig): readonly Activity[] {
   const found: Activity[] = [];
   const seen = new Set<Activity>();
-  for (const { candidate } of matchCandidates(query, searchCandidates(config))) {
+  for (const { candidate } of matchCandidates(query, cachedCandidates(config))) {
     for (const activity of candidate.activities) {
       if (seen.has(activity)) continue;
       seen.add(activity);
