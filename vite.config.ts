@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 
 // One build carries one app: APP_BUILD picks the folder under builds/ whose app.json ships
@@ -26,8 +27,71 @@ export function preloadBuildFile(): Plugin {
   };
 }
 
+/** The hosts a build talks to, read from its build file: the policy allows those and no others. */
+export function policyFor(build: unknown): string {
+  const file = (build ?? {}) as {
+    builderService?: { baseUrl?: string; enabled?: boolean };
+    connectivityProbeHost?: string;
+    crashReport?: { dsn?: string };
+    activities?: { activity?: { kind?: string; termsPage?: string } }[];
+  };
+  const url = (address: string | undefined) => {
+    try {
+      return new URL((address ?? "").trim());
+    } catch {
+      return undefined;
+    }
+  };
+  const webOrigin = (address: string | undefined) => {
+    const u = url(address);
+    return u && (u.protocol === "https:" || u.protocol === "http:") ? u.origin : undefined;
+  };
+  // The service client and the reachability probe speak https to a bare host, whatever the
+  // base address says.
+  const serviceHost = url(file.builderService?.baseUrl)?.hostname;
+  const service = file.builderService?.enabled !== false && serviceHost ? `https://${serviceHost}` : undefined;
+  const probeHost = file.connectivityProbeHost ?? serviceHost;
+  const terms = (file.activities ?? []).filter((e) => e.activity?.kind === "about").map((e) => webOrigin(e.activity?.termsPage));
+  const list = (...sources: (string | undefined)[]) => [...new Set(sources.filter((s): s is string => Boolean(s)))].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // MUI's styling engine (emotion) adds <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${list("'self'", service, probeHost && `https://${probeHost}`, webOrigin(file.crashReport?.dsn))}`,
+    // 'self' for the error page that stands in for a terms page that cannot load.
+    `frame-src ${list("'self'", ...terms)}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+}
+
+/** The build's Content-Security-Policy as a meta element (scripts/serve.mjs repeats it as a header). */
+export function contentSecurityPolicy(): Plugin {
+  let buildFile = "";
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      // The first alias that takes the build file's import wins, as it does for the code.
+      const alias = config.resolve.alias.find((a) => (typeof a.find === "string" ? a.find === "@build/app.json" : a.find.test("@build/app.json")));
+      buildFile = alias?.replacement ?? resolve("builds", buildName, "app.json");
+    },
+    transformIndexHtml(html) {
+      const policy = policyFor(JSON.parse(readFileSync(buildFile, "utf8"))).replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      // Right after the charset, before anything the policy governs.
+      const charset = /<meta charset[^>]*>/i;
+      return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadBuildFile()],
+  plugins: [react(), preloadBuildFile(), contentSecurityPolicy()],
   base: "./",
   publicDir: resolve("generated", buildName),
   resolve: {

@@ -2,7 +2,7 @@
 // benchmarks use it. Static files only, GET/HEAD, never a path outside the served folder.
 import { createServer } from "node:http";
 import { createReadStream, existsSync } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -53,9 +53,16 @@ async function resolveFile(root, pathname) {
   return real.startsWith(root + sep) ? { ...file, path: real } : undefined;
 }
 
+/** The policy the build put into its index.html as a meta element, to send as a header too. */
+function policyOf(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta ? meta[1].replaceAll("&quot;", '"').replaceAll("&#39;", "'").replaceAll("&amp;", "&") : undefined;
+}
+
 export async function createStaticServer(rootDir) {
   const root = await realpath(resolve(rootDir));
   const index = resolve(root, "index.html");
+  const policy = policyOf(await readFile(index, "utf8").catch(() => ""));
   return createServer(async (req, res) => {
     const send = (status, text) => {
       res.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
@@ -87,6 +94,7 @@ export async function createStaticServer(rootDir) {
       "content-length": file.size,
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
       "x-content-type-options": "nosniff",
+      ...(policy && type.startsWith("text/html") ? { "content-security-policy": policy } : {}),
     });
     if (req.method === "HEAD") return res.end();
     createReadStream(file.path)

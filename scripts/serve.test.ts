@@ -13,12 +13,12 @@ let server: Server;
 let port: number;
 
 // Raw requests: a client library would normalise "/../" before sending it.
-function get(path: string, method = "GET", accept = "*/*") {
-  return new Promise<{ status: number; type: string; body: string }>((done, fail) => {
-    const req = request({ host: "127.0.0.1", port, path, method, headers: { accept } }, (res) => {
+function get(path: string, method = "GET", accept = "*/*", at = port) {
+  return new Promise<{ status: number; type: string; body: string; policy?: string }>((done, fail) => {
+    const req = request({ host: "127.0.0.1", port: at, path, method, headers: { accept } }, (res) => {
       let body = "";
       res.setEncoding("utf8").on("data", (chunk) => (body += chunk));
-      res.on("end", () => done({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body }));
+      res.on("end", () => done({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body, policy: res.headers["content-security-policy"] as string | undefined }));
     });
     req.on("error", fail).end();
   });
@@ -85,5 +85,38 @@ describe("static server", () => {
   ])("answers %s with %i", async (method, status, body) => {
     const res = await get("/assets/a.js", method);
     expect([res.status, res.body]).toEqual([status, body]);
+  });
+});
+
+describe("the build's content security policy", () => {
+  const POLICY = `default-src 'self'; connect-src 'self' https://service.test; frame-src 'self' https://terms.test`;
+  let withPolicy: Server;
+  let at: number;
+
+  beforeAll(async () => {
+    const dir = join(root, "..", "with-policy");
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    const attribute = POLICY.replaceAll("'", "&#39;");
+    writeFileSync(join(dir, "index.html"), `<!doctype html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${attribute}" /></head><div id=root></div>`);
+    writeFileSync(join(dir, "assets", "a.js"), "a.js");
+    writeFileSync(join(dir, "error_page.html"), "<!doctype html><p>error</p>");
+    withPolicy = await createStaticServer(dir);
+    await new Promise<void>((ready) => withPolicy.listen(0, "127.0.0.1", ready));
+    at = (withPolicy.address() as AddressInfo).port;
+  });
+
+  afterAll(() => void withPolicy.close());
+
+  it.each([
+    ["the index", "/", POLICY],
+    ["an app route", "/gallery/3", POLICY],
+    ["another page of the build", "/error_page.html", POLICY],
+    ["a script, which the page's policy already covers", "/assets/a.js", undefined],
+  ])("is sent as a header with %s", async (_, path, policy) => {
+    expect((await get(path, "GET", "*/*", at)).policy).toBe(policy);
+  });
+
+  it("is not invented for a build whose index carries none", async () => {
+    expect((await get("/")).policy).toBeUndefined();
   });
 });
