@@ -12,7 +12,11 @@ const config: CapacitorConfig = {
   server: {
     // Every origin listed here would get the native bridge: keep it empty.
     allowNavigation: [],
+    // Plain http only ever serves a live-reload server, never the app.
+    cleartext: false,
   },
+  // The web view's debugging is left to Capacitor: on in debug builds, off in release builds.
+  android: { allowMixedContent: false },
 };
 
 export default config;
