@@ -193,7 +193,7 @@ export function PictureViewer(props: PictureViewerProps) {
       {/* Mounted closed from the start, so that their code has loaded before they are needed:
           content that suspends at the press would show late. */}
       <Suspense fallback={null}>
-        <WallpaperLocationDialog open={wallpaper.choosingLocation} theme={theme} onClose={wallpaper.chooseLocation} />
+        <WallpaperLocationDialog open={wallpaper.choosingLocation} warm={cropping} theme={theme} onClose={wallpaper.chooseLocation} />
       </Suspense>
       <Suspense fallback={null}>
         <SharingDialog open={sharing.sharing} />

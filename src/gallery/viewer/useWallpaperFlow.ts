@@ -1,6 +1,6 @@
 // The viewer's side of setting a wallpaper: its two state holders for the life of the viewer,
 // the crop, the location dialog and the result messages.
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { PictureItem } from "../../app/config/model";
 import { useHolderState } from "../../app/state/stateHolder";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -34,7 +34,9 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
     const stopPreparation = preparation.listen((s) => {
       if (s.kind === "PreparationCropped") {
         pendingFile.current = s.file;
-        setPending(s.file);
+        // The dialog's first mount is the heavy part of the crop's end: as a transition it renders
+        // in slices between frames instead of in one long task after the worker's answer.
+        startTransition(() => setPending(s.file));
       }
       if (s.kind === "PreparationFailed") show.current(s.message, "error");
     });

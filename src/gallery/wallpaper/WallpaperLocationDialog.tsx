@@ -1,6 +1,8 @@
 // The "Set wallpaper" dialog: where the cropped picture goes. Loaded on demand. A tap outside,
 // Escape or the back key closes it without a location.
 import { Dialog, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
+import { createPortal } from "react-dom";
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
@@ -16,18 +18,28 @@ const TITLE_ID = "wallpaper-location-title";
 
 export interface WallpaperLocationDialogProps {
   readonly open: boolean;
+  /** The dialog is likely to open soon: render it once, closed and out of the page, ahead. */
+  readonly warm: boolean;
   readonly theme: AppTheme;
   readonly onClose: (location: WallpaperLocation | undefined) => void;
 }
 
-export default function WallpaperLocationDialog(props: WallpaperLocationDialogProps) {
+function LocationDialog(props: WallpaperLocationDialogProps & { readonly rehearsal?: boolean }) {
   const iconColor = cssColor(props.theme.colorScheme.primaryVariant);
   return (
     <Dialog
+      // Our own portal in place of the dialog's: MUI's renders the content only in a second,
+      // synchronous pass after mounting, which would make the opening one long task; this way
+      // the content renders with the opening itself, which the viewer starts as a transition.
+      disablePortal
       open={props.open}
+      keepMounted={props.rehearsal}
       onClose={() => props.onClose(undefined)}
       aria-labelledby={TITLE_ID}
       maxWidth={false}
+      // The pages are fixed to the screen, so there is no scrolling to lock; locking it restyles
+      // the body, which costs a layout of every page at the dialog's opening.
+      disableScrollLock
       slotProps={{ paper: { sx: { m: "24px 40px", minWidth: 280, maxWidth: "calc(100% - 80px)", maxHeight: "calc(100% - 48px)" } } }}
     >
       <DialogTitle id={TITLE_ID} sx={{ p: "24px 24px 20px" }}>
@@ -46,3 +58,27 @@ export default function WallpaperLocationDialog(props: WallpaperLocationDialogPr
     </Dialog>
   );
 }
+
+function WallpaperLocationDialog(props: WallpaperLocationDialogProps) {
+  // The first opening of a dialog pays for compiling its code and inserting its styles, more
+  // than half of its cost. A rehearsal, closed and in an element outside the document, pays for
+  // that while the user is still on the crop screen; it stays for the life of the viewer.
+  const [stage] = useState(() => document.createElement("div"));
+  const [rehearsed, setRehearsed] = useState(false);
+  const { warm, theme, onClose } = props;
+  // One element, so that the rehearsal does not render again when the dialog opens or closes.
+  const rehearsal = useMemo(() => <LocationDialog open={false} warm={false} theme={theme} onClose={onClose} rehearsal />, [theme, onClose]);
+  useEffect(() => {
+    if (!warm || rehearsed) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setRehearsed(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [warm, rehearsed]);
+  return (
+    <>
+      {createPortal(<LocationDialog {...props} />, document.body)}
+      {rehearsed && createPortal(rehearsal, stage)}
+    </>
+  );
+}
+
+export default memo(WallpaperLocationDialog);
