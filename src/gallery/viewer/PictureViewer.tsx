@@ -4,8 +4,9 @@
 // picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
 import { Box, CircularProgress, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { thumbnailPath } from "../../app/config/assets";
+import type { AppTheme } from "../../app/theme/theme";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -36,6 +37,69 @@ const BUTTON_EDGE_PX = 16;
 const BUTTON_GAP_PX = 8;
 const NO_ACTIONS: readonly AppBarAction[] = [];
 
+/** A callback of constant identity that calls the latest `fn`: memoised views keep their props. */
+function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+interface ViewerChromeProps {
+  readonly picture: PictureItem;
+  readonly theme: AppTheme;
+  readonly context: NavigationContext;
+  readonly wallpaperButton: boolean;
+  readonly onBack: () => void;
+  readonly onZoom: () => void;
+  readonly onShare: () => void;
+  readonly onSetAsWallpaper: (picture: PictureItem) => void;
+}
+
+// The title bar and the buttons: memoised, so that a state change of the wallpaper or share
+// flow renders the dialogs and the progress indicator, not these.
+const ViewerTitleBar = memo(function ViewerTitleBar({ picture, theme, context, onBack }: ViewerChromeProps) {
+  return (
+    <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+      <FrameAppBar title={picture.id} theme={theme} leading="back" onLeading={onBack} actions={NO_ACTIONS} context={context} raised />
+    </Box>
+  );
+});
+
+const ViewerButtons = memo(function ViewerButtons({ picture, wallpaperButton, onZoom, onShare, onSetAsWallpaper }: ViewerChromeProps) {
+  return (
+    <Box
+      sx={{
+        alignSelf: "flex-end",
+        m: `${BUTTON_EDGE_PX}px`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        gap: `${BUTTON_GAP_PX}px`,
+        pointerEvents: "auto",
+      }}
+    >
+      <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+        <MaterialGlyph codePoint={ZOOM_GLYPH} />
+      </Fab>
+      <Fab color="secondary" aria-label="Share" onClick={onShare}>
+        <MaterialGlyph codePoint={SHARE_GLYPH} />
+      </Fab>
+      {wallpaperButton && (
+        <Fab color="secondary" variant="extended" sx={{ cursor: "pointer" }} onClick={() => onSetAsWallpaper(picture)}>
+          SET AS WALLPAPER
+          <Box component="span" sx={{ display: "inline-flex", ml: 1 }}>
+            <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
+          </Box>
+        </Fab>
+      )}
+    </Box>
+  );
+});
+
+const MemoMessage = memo(WallpaperMessage);
+
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
   readonly index: number;
@@ -61,6 +125,21 @@ export function PictureViewer(props: PictureViewerProps) {
   const wallpaper = useWallpaperFlow(showMessage);
   const cropBytes = wallpaper.state.kind === "PreparationCropping" ? wallpaper.state.bytes : null;
   const cropping = cropBytes !== null;
+  // The crop screen stays, hidden, until the frame after it was left: taking it and its Cropper
+  // out of the page is then a task of its own instead of a part of the crop button's press.
+  const [cropScreenBytes, setCropScreenBytes] = useState(cropBytes);
+  if (cropBytes !== null && cropBytes !== cropScreenBytes) setCropScreenBytes(cropBytes);
+  useEffect(() => {
+    if (cropping || cropScreenBytes === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCropScreenBytes(null), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [cropping, cropScreenBytes]);
 
   const slides = useMemo<PagerPicture[]>(
     () =>
@@ -112,8 +191,25 @@ export function PictureViewer(props: PictureViewerProps) {
   });
 
   const context = useMemo<NavigationContext>(() => ({ navigator }), [navigator]);
+  const onBack = useCallback(() => void navigator.back(), [navigator]);
+  const onZoom = useCallback(() => {
+    pager.current?.zoomToCovering();
+    setChromeVisible(false);
+  }, [pager]);
+  const onShare = useStableCallback(sharing.share);
+  const closeMessage = useCallback(() => setMessage(null), []);
   const picture = pictures[index] ?? pictures[0];
   if (!picture) return null;
+  const chrome: ViewerChromeProps = {
+    picture,
+    theme,
+    context,
+    wallpaperButton: platform.os.os !== "ios",
+    onBack,
+    onZoom,
+    onShare,
+    onSetAsWallpaper: wallpaper.setAsWallpaper,
+  };
   const progress = (
     <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
       <CircularProgress aria-label="Working" />
@@ -136,55 +232,19 @@ export function PictureViewer(props: PictureViewerProps) {
           {/* Hidden rather than unmounted while cropping, so that the pager keeps its picture. */}
           <Box inert={cropping} sx={{ position: "absolute", inset: 0, visibility: cropping ? "hidden" : "visible" }}>
             <Box ref={host} sx={{ position: "absolute", inset: 0 }} />
-            {chromeVisible && (
-              <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-                <FrameAppBar title={picture.id} theme={theme} leading="back" onLeading={() => void navigator.back()} actions={NO_ACTIONS} context={context} raised />
-              </Box>
-            )}
+            {chromeVisible && <ViewerTitleBar {...chrome} />}
             {/* The buttons stand above the message bar, as they would above a snack bar. */}
             <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
-              {chromeVisible && (
-                <Box
-                  sx={{
-                    alignSelf: "flex-end",
-                    m: `${BUTTON_EDGE_PX}px`,
-                    display: "flex",
-                    flexDirection: "column",
-                    alignItems: "flex-end",
-                    gap: `${BUTTON_GAP_PX}px`,
-                    pointerEvents: "auto",
-                  }}
-                >
-                  <Fab
-                    color="secondary"
-                    aria-label="Zoom"
-                    onClick={() => {
-                      pager.current?.zoomToCovering();
-                      setChromeVisible(false);
-                    }}
-                  >
-                    <MaterialGlyph codePoint={ZOOM_GLYPH} />
-                  </Fab>
-                  <Fab color="secondary" aria-label="Share" onClick={sharing.share}>
-                    <MaterialGlyph codePoint={SHARE_GLYPH} />
-                  </Fab>
-                  {platform.os.os !== "ios" && (
-                    <Fab color="secondary" variant="extended" sx={{ cursor: "pointer" }} onClick={() => wallpaper.setAsWallpaper(picture)}>
-                      SET AS WALLPAPER
-                      <Box component="span" sx={{ display: "inline-flex", ml: 1 }}>
-                        <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
-                      </Box>
-                    </Fab>
-                  )}
-                </Box>
-              )}
-              <WallpaperMessage message={message} theme={theme} onClose={() => setMessage(null)} />
+              {chromeVisible && <ViewerButtons {...chrome} />}
+              <MemoMessage message={message} theme={theme} onClose={closeMessage} />
             </Box>
           </Box>
-          {cropBytes && (
-            <Suspense fallback={progress}>
-              <CropScreen bytes={cropBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} />
-            </Suspense>
+          {cropScreenBytes && (
+            <Box sx={{ position: "absolute", inset: 0 }} style={cropping ? undefined : { display: "none" }}>
+              <Suspense fallback={progress}>
+                <CropScreen bytes={cropScreenBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} />
+              </Suspense>
+            </Box>
           )}
           {wallpaper.busy && progress}
         </Box>

@@ -82,24 +82,37 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
     pending !== null,
   );
 
+  // Stable, so that the views they are handed to need not render again with the flow's state.
+  const setAsWallpaper = useCallback(
+    (picture: PictureItem) => {
+      void loadCropScreen();
+      void preparation.prepare(picture.image, platform.assets);
+    },
+    [preparation, platform],
+  );
+  const cancelCrop = useCallback(() => preparation.cancelCrop(), [preparation]);
+  const crop = useCallback(
+    (rect: Rect) => {
+      const current = preparation.state;
+      if (current.kind !== "PreparationCropping") return;
+      // The worker starts before the busy state's render, which takes the crop screen down.
+      const cropped = cropPicture(current.bytes, rect);
+      preparation.startCrop();
+      void cropped.then(
+        (png) => preparation.storeCrop(png),
+        (error: unknown) => preparation.failCrop(error),
+      );
+    },
+    [preparation],
+  );
+
   return {
     state,
     busy: state.kind === "PreparationBusy" || setterState.kind === "SetterWorking",
     choosingLocation: pending !== null,
     chooseLocation,
-    setAsWallpaper: (picture: PictureItem) => {
-      void loadCropScreen();
-      void preparation.prepare(picture.image, platform.assets);
-    },
-    cancelCrop: () => preparation.cancelCrop(),
-    crop: (rect: Rect) => {
-      if (state.kind !== "PreparationCropping") return;
-      const { bytes } = state;
-      preparation.startCrop();
-      void cropPicture(bytes, rect).then(
-        (png) => preparation.storeCrop(png),
-        (error: unknown) => preparation.failCrop(error),
-      );
-    },
+    setAsWallpaper,
+    cancelCrop,
+    crop,
   };
 }

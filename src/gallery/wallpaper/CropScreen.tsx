@@ -119,6 +119,9 @@ export default function CropScreen(props: CropScreenProps) {
           color="secondary"
           variant="extended"
           disabled={!ready}
+          // The press takes this screen away at once: a ripple would never be seen, and starting
+          // and stopping it costs renders in the press's tasks.
+          disableRipple
           onClick={crop}
           sx={{ position: "absolute", bottom: BUTTON_EDGE_PX, left: "50%", transform: "translateX(-50%)", cursor: "pointer", textTransform: "none", whiteSpace: "nowrap" }}
         >
