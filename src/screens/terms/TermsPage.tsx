@@ -12,10 +12,9 @@ import { leavePastFrameEntries, markHistory } from "./frameHistory";
 import { TERMS_LOAD_TIMEOUT_MS, termsFrameActivity, termsFrameTarget } from "./termsFrame";
 
 export const TERMS_FRAME_TITLE = "Terms & Conditions";
-// Scripts, forms and popups as a web view allows them; no top navigation, no downloads. No
-// allow-same-origin: the page runs in an opaque origin, so even a frame led onto the app's own
-// origin cannot reach the app (the price: the page gets no cookies or storage of its own).
-export const TERMS_FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
+// Scripts, forms and popups as a web view allows them; no top navigation, no downloads. The page
+// keeps its own origin, which is never the app's (see termsFrameTarget).
+export const TERMS_FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin";
 
 // Opaque like a web view: a page without a background of its own shows white, not the app.
 const FRAME_STYLE: CSSProperties = { display: "block", width: "100%", height: "100%", border: 0, background: "#fff" };
