@@ -89,7 +89,8 @@ test.describe("content security policy", () => {
     await page.getByRole("button", { name: "Terms & Conditions" }).click();
     const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(terms.getByRole("heading", { name: "Terms of use" })).toBeVisible();
-    await expect(terms.locator("#reach")).toHaveText("origin null, reaches none");
+    // Its own origin (cookies and storage work as in a web view), never the app's.
+    await expect(terms.locator("#reach")).toHaveText(`origin ${TERMS_URL.origin}, reaches none`);
 
     expect({ violations: watch.violations, console: watch.consoleLines }).toEqual({ violations: [], console: [] });
   });

@@ -28,6 +28,10 @@ async function setFile(page: Page) {
 
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
+// setFile reads the stand-in's blob: address with fetch, which the app's policy (connect-src)
+// refuses; the app itself never fetches one. e2e/security.test.ts sets a wallpaper under it.
+test.use({ bypassCSP: true });
+
 test.beforeEach(async ({ standins }) => {
   await standins({ os: "android" });
 });
