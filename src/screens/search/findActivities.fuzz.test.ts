@@ -1,0 +1,128 @@
+// @vitest-environment node
+// Property-based comparison of findActivities with a plain restatement of the scoring rules
+// (referenceMatcher.ts): same activities in the same order, same scores.
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import sample from "../../../builds/sample/app.json";
+import { type Activity, type AppConfig, buildAppConfig } from "../../app/config/model";
+import { parseBuildFile } from "../../app/config/schema";
+import { findActivities, matchCandidates, searchCandidates } from "./findActivities";
+import { bestMatchScore, referenceFound, referenceSearch } from "./referenceMatcher";
+
+const SAMPLE = buildAppConfig(parseBuildFile(structuredClone(sample)));
+const SAMPLE_ACTIVITIES = SAMPLE.activities.map((e) => e.activity);
+const GALLERY = SAMPLE_ACTIVITIES.find((a) => a.kind === "PhotoGalleryActivity")!;
+const SAMPLE_TEXTS = searchCandidates(SAMPLE).map((c) => c.text);
+
+/** A build whose activities carry the given keyword lists. */
+function configWith(lists: readonly (readonly string[])[]): AppConfig {
+  const activities = lists.map((keywords, i): Activity => ({ ...GALLERY, route: `/photogallery_1700000000_${i.toString(16).padStart(10, "0")}`, keywords }));
+  return { ...SAMPLE, activities: activities.map((activity) => ({ items: new Map(), activity })) };
+}
+
+function compare(query: string, config: AppConfig) {
+  const activities = config.activities.map((e) => e.activity);
+  const routes = (list: readonly Activity[]) => list.map((a) => a.route);
+  const candidates = searchCandidates(config);
+  const matched = matchCandidates(query, candidates);
+  const reference = referenceSearch(query, activities);
+  expect({ found: routes(findActivities(query, config)), scores: matched.map((m) => m.score) }).toEqual({
+    found: routes(referenceFound(reference)),
+    scores: reference.map((m) => m.score),
+  });
+  // Under any reading of the rules, a candidate is found exactly when some match reaches the
+  // threshold, and its score is that of a real match: never better than the best one.
+  const pattern = query.toLowerCase();
+  if (pattern === "" || pattern.length > 32) return;
+  const scored = new Map(matched.map((m) => [m.candidate.text, m.score]));
+  for (const { text } of candidates) {
+    const lowered = text.toLowerCase();
+    if (lowered === "" || lowered === pattern) continue;
+    const best = bestMatchScore(pattern, lowered);
+    const score = scored.get(text);
+    expect({ text, found: score !== undefined, atLeastBest: score === undefined || best === undefined || score >= Math.max(best, 0.001) - 1e-9 }).toEqual({
+      text,
+      found: best !== undefined,
+      atLeastBest: true,
+    });
+  }
+}
+
+// U+0130 is left out: it lower-cases to two characters, so a 32-character query holding it
+// reaches the matcher as 33, which findActivities still passes to Fuse (which then averages chunks).
+const SPECIALS = [..."-[]/{}()*+?.\\^$|", "\t", "\u00a0", "é", "ß", "Σ", "\u212a"];
+const alphabetOf = (texts: readonly string[]) => [...new Set([...texts.join("")])];
+
+/** Characters mostly from the candidates (either case), some blanks and special characters. */
+function charArb(texts: readonly string[]): fc.Arbitrary<string> {
+  const letters = alphabetOf(texts).filter((c) => c !== " ");
+  return fc.oneof(
+    { weight: 10, arbitrary: fc.constantFrom(...letters) },
+    { weight: 2, arbitrary: fc.constantFrom(...letters).map((c) => c.toUpperCase()) },
+    { weight: 3, arbitrary: fc.constant(" ") },
+    { weight: 1, arbitrary: fc.constantFrom(...SPECIALS) },
+  );
+}
+
+/** A piece of a candidate (from near its start) with a few random edits: the near misses. */
+function nearMissArb(texts: readonly string[]): fc.Arbitrary<string> {
+  const char = charArb(texts);
+  const edit = fc.tuple(fc.constantFrom("insert", "delete", "replace"), fc.nat(), char);
+  return fc
+    .tuple(fc.constantFrom(...texts), fc.nat({ max: 70 }), fc.integer({ min: 1, max: 60 }), fc.array(edit, { maxLength: 6, size: "max" }))
+    .map(([text, start, length, edits]) => {
+      let s = text.slice(start, start + length);
+      for (const [kind, at, c] of edits) {
+        const i = s.length === 0 ? 0 : at % (s.length + (kind === "insert" ? 1 : 0));
+        s = kind === "insert" ? s.slice(0, i) + c + s.slice(i) : kind === "delete" ? s.slice(0, i) + s.slice(i + 1) : s.slice(0, i) + c + s.slice(i + 1);
+      }
+      return s;
+    });
+}
+
+function queryArb(texts: readonly string[]): fc.Arbitrary<string> {
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.string({ unit: charArb(texts), maxLength: 60, size: "max" }) },
+    { weight: 4, arbitrary: nearMissArb(texts) },
+    { weight: 1, arbitrary: fc.constantFrom(...texts).map((t) => (t.length % 2 ? t.toUpperCase() : t)) },
+  );
+}
+
+const RUNS = 10_000;
+// A run over the sample matches eight candidates of about 800 characters, twice, against the
+// reference and the brute force: about 0.8 ms a run.
+const SAMPLE_RUNS = 4_000;
+// Generous: a fuzz run's time depends on the machine; the runs are fixed.
+const LIMIT_MS = 120_000;
+
+describe("findActivities against the reference scoring", () => {
+  it("agrees over the sample build's activities", () => {
+    fc.assert(
+      fc.property(queryArb(SAMPLE_TEXTS), (query) => compare(query, SAMPLE)),
+      { numRuns: SAMPLE_RUNS },
+    );
+  }, LIMIT_MS);
+
+  it("agrees over small random keyword lists", () => {
+    const word = fc.string({ unit: fc.constantFrom(..."abcab", " ", "-", ".", "(", "É", "\t"), minLength: 1, maxLength: 12, size: "max" });
+    const list = fc.array(word, { maxLength: 4, size: "max" });
+    // Two different joined texts that trim to the same text have no defined result: left out.
+    const definedResult = (ls: string[][]) => {
+      const joined = [...new Set(ls.map((l) => l.join(" ")))];
+      return new Set(joined.map((t) => t.trim())).size === joined.length;
+    };
+    const lists = fc
+      .array(list, { minLength: 1, maxLength: 5, size: "max" })
+      .chain((ls) => fc.array(fc.nat({ max: ls.length - 1 }), { maxLength: 2 }).map((copies) => [...ls, ...copies.map((i) => ls[i])]))
+      .filter(definedResult);
+    const caseArb = lists.chain((ls) => {
+      const texts = ls.map((l) => l.join(" ").trim()).filter((t) => t !== "");
+      const query = texts.length === 0 ? fc.string({ maxLength: 60, size: "max" }) : queryArb(texts);
+      return fc.tuple(fc.constant(ls), query);
+    });
+    fc.assert(
+      fc.property(caseArb, ([ls, query]) => compare(query, configWith(ls))),
+      { numRuns: RUNS },
+    );
+  }, LIMIT_MS);
+});
