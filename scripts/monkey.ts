@@ -314,7 +314,10 @@ async function main() {
   const started = Date.now();
   const result = await runMonkey({ seed, actions, dist: values.dist, buildFile: `builds/${values.build}/app.json`, log: (l) => console.log(l) });
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  console.log(`monkey: screens and dialogs seen: ${result.screens.join(" · ")}`);
+  // Picture ids are the viewer's titles: counted, not listed.
+  const pictures = result.screens.filter((s) => /^[0-9a-f]{32}$/.test(s)).length;
+  const named = result.screens.filter((s) => !/^[0-9a-f]{32}$/.test(s));
+  console.log(`monkey: screens and dialogs seen: ${[...named, `the viewer on ${pictures} pictures`].join(" · ")}`);
   if (result.ok) {
     console.log(`monkey: ${result.actions} actions, no failure (${seconds} s, seed ${seed})`);
     return;
