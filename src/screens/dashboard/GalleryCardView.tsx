@@ -23,6 +23,11 @@ export function cardTextCss(own: TextStyle | undefined, theme: AppTheme, fallbac
 // An empty text still takes one line, so an untitled card keeps its panel's height.
 const lineSx = { overflowWrap: "anywhere", "&:empty::before": { content: '"\\200b"' } } as const;
 
+/** What a card is called: its texts in the order they are read, the count as a number of pictures. */
+export function cardLabel(item: Pick<GalleryCard, "title" | "subtitle" | "count">): string {
+  return [item.title, item.subtitle, `${item.count} pictures`].filter((part) => part !== "").join(", ");
+}
+
 export interface GalleryCardViewProps {
   readonly item: GalleryCard;
   readonly onOpen: () => void;
@@ -39,7 +44,7 @@ export function GalleryCardView(props: GalleryCardViewProps) {
   const title = cardTextCss(item.titleStyle, theme, "headline6");
   const subtitle = cardTextCss(item.subtitleStyle, theme, "subtitle2");
   return (
-    <ButtonBase focusRipple aria-label={`${item.title}, ${item.count} pictures`} onClick={props.onOpen} sx={{ ...cardSx(item.color, item.shape), textAlign: "left" }}>
+    <ButtonBase focusRipple aria-label={cardLabel(item)} onClick={props.onOpen} sx={{ ...cardSx(item.color, item.shape), textAlign: "left" }}>
       {/* The full cover: the grid thumbnail (short side 360 device pixels) is smaller than a
           card, about 175 x 370 on a phone, needs at any pixel ratio. */}
       {props.showCover && (
@@ -58,11 +63,13 @@ export function GalleryCardView(props: GalleryCardViewProps) {
       >
         <Box sx={lineSx} style={title}>
           {item.title}
-        </Box>
+        </Box>{" "}
         <Box sx={lineSx} style={{ ...subtitle, marginTop: 2.5 }}>
           {item.subtitle}
         </Box>
       </Box>
+      {/* Spaces between the texts, never laid out: read together they are words, not "gallery13". */}
+      {" "}
       <Box sx={{ position: "absolute", top: COUNT_INSET, left: COUNT_INSET }} style={subtitle}>
         {item.count}
       </Box>
