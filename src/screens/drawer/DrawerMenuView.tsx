@@ -90,7 +90,7 @@ export default function DrawerMenuView(props: DrawerMenuViewProps) {
         disableSwipeToOpen
         // Nothing survives a closing: the list starts at its top each time.
         ModalProps={{ keepMounted: false }}
-        slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: "85vw", bgcolor: cssColor(theme.canvasColor), backgroundImage: "none" } } }}
+        slotProps={{ paper: { "aria-label": "Navigation menu", sx: { width: DRAWER_WIDTH, maxWidth: "85vw", bgcolor: cssColor(theme.canvasColor), backgroundImage: "none" } } }}
       >
         <Box component="nav" aria-label="Navigation menu" sx={{ display: "flex", flexDirection: "column", height: "100%", color: cssColor(theme.colorScheme.onBackground) }}>
           <Header theme={theme} title={menu.headerTitle} subtitle={menu.headerSubtitle} />
