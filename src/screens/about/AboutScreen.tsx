@@ -4,7 +4,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { lazy, Suspense, useEffect, useRef } from "react";
 import type { AboutActivity } from "../../app/config/model";
 import { useNavigator } from "../../app/navigation/NavigatorView";
-import { type Argb, cssColor, withOpacity } from "../../app/theme/colors";
+import { type Argb, cssColor, estimateIsDark, withOpacity } from "../../app/theme/colors";
 import { textCss } from "../../app/theme/mui";
 import type { TextStyleName } from "../../app/theme/textStyles";
 import { ActivityFrame } from "../frame/ActivityFrame";
@@ -16,7 +16,11 @@ const TermsPage = lazy(() => import("../terms/TermsPage"));
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const TERMS_LINK_LABEL = "Terms & Conditions";
-const BUTTON_BACKGROUND: Argb = 0x73000000;
+// The button's veil darkens under light text and lightens under dark text, so that its label keeps its contrast.
+const BUTTON_BACKGROUND_UNDER_LIGHT_TEXT: Argb = 0x73000000;
+const BUTTON_BACKGROUND_UNDER_DARK_TEXT: Argb = 0x73ffffff;
+/** The smallest touch target. */
+const MIN_TARGET_PX = 48;
 
 function Gap(props: { height?: number; weight?: number }) {
   return <Box aria-hidden sx={props.weight ? { flex: `${props.weight} 1 0px` } : { flex: "none", height: props.height }} />;
@@ -77,7 +81,7 @@ export function AboutScreen(props: { activity: AboutActivity }) {
             sx={{
               ...text("button"),
               flex: "none",
-              bgcolor: cssColor(BUTTON_BACKGROUND),
+              bgcolor: cssColor(estimateIsDark(theme.colorScheme.onSurface) ? BUTTON_BACKGROUND_UNDER_DARK_TEXT : BUTTON_BACKGROUND_UNDER_LIGHT_TEXT),
               border: `1px solid ${onSurface}`,
               borderRadius: "4px",
               px: "40px",
@@ -103,7 +107,8 @@ export function AboutScreen(props: { activity: AboutActivity }) {
                 </Suspense>
               ))
             }
-            sx={{ ...text("subtitle1"), flex: "none", textDecoration: "underline" }}
+            // As tall as a touch target; the negative margin keeps the column's spacing as drawn.
+            sx={{ ...text("subtitle1"), flex: "none", textDecoration: "underline", minHeight: MIN_TARGET_PX, my: "-10px" }}
           >
             {TERMS_LINK_LABEL}
           </ButtonBase>
