@@ -51,7 +51,7 @@ export function SearchOverlay(props: SearchOverlayProps) {
   }, [open, bar]);
 
   const primary = cssColor(theme.primaryColor);
-  const button = { p: 1, color: primary };
+  const button = { p: 1, width: 48, height: 48, color: primary };
   return (
     <Box
       role="search"
@@ -114,6 +114,8 @@ export function SearchOverlay(props: SearchOverlayProps) {
           bgcolor: cssColor(theme.colorScheme.background),
           borderRadius: `${FIELD_RADIUS_PX}px`,
           "& input::placeholder": { color: cssColor(theme.colorScheme.onBackground), opacity: 0.7 },
+          // The field itself is the whole bar's height: a touch target of 48.
+          "& input": { height: 48, py: 0, boxSizing: "border-box" },
         }}
       />
       {/* Borders under a pixel are drawn a whole pixel wide: a box keeps the hairline thin. */}
