@@ -12,7 +12,7 @@ export default function RatingDialog(props: { message: string; busy: boolean; on
       <DialogContent sx={{ p: "24px" }}>
         <Typography>{props.message}</Typography>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ "& .MuiButton-root": { minHeight: 48 } }}>
         <Button color="inherit" disabled={busy} onClick={() => onChoose("rate")}>
           RATE
         </Button>
