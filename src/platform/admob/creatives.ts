@@ -52,7 +52,7 @@ export function drawInterstitial(doc: Document, unitId: string, close: () => voi
   const button = el(
     doc,
     "button",
-    "position:absolute;top:calc(12px + env(safe-area-inset-top,0px));right:12px;width:44px;height:44px;border:0;border-radius:22px;" +
+    "position:absolute;top:calc(12px + env(safe-area-inset-top,0px));right:12px;width:48px;height:48px;border:0;border-radius:24px;" +
       "background:#000c;color:#fff;font-size:22px;cursor:pointer;",
     "×",
   );
