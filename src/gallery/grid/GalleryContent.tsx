@@ -2,11 +2,11 @@
 // display metrics and shows its states (spinner, picture grid or error card), with the one-off
 // effects of some states (jump to the top, the connection-restored message).
 import { Box, CircularProgress } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import { thumbnailPath } from "../../app/config/assets";
 import { debugPrint } from "../../app/log";
-import { useNavigator } from "../../app/navigation/NavigatorView";
+import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
 import { useHolderState } from "../../app/state/stateHolder";
 import { cssColor } from "../../app/theme/colors";
 import { useServices } from "../../screens/services";
@@ -72,10 +72,26 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
     debugPrint("onPaginationTriggered");
     void cubit.loadMore();
   }, [cubit]);
+  // The tile a viewer was opened from gets the focus back when the gallery is on top again: it
+  // lost it when the viewer made this page inert.
+  const opened = useRef<{ index: number; tileFor: TileLookup } | null>(null);
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    const last = opened.current;
+    if (!isTop || !last) return;
+    opened.current = null;
+    const active = document.activeElement;
+    if (active === null || active === document.body) last.tileFor(last.index)?.focus({ preventScroll: true });
+  }, [isTop]);
   const open = useCallback(
     (index: number, tileFor: TileLookup) => {
       const pictures = picturesOf(cubit.state);
-      coordinator.guardNavigation(activity, () => pushPictureViewer(navigator, { pictures, index, activity, tileFor })).catch(reportError);
+      coordinator
+        .guardNavigation(activity, () => {
+          opened.current = { index, tileFor };
+          pushPictureViewer(navigator, { pictures, index, activity, tileFor });
+        })
+        .catch(reportError);
     },
     [cubit, coordinator, activity, navigator, reportError],
   );
