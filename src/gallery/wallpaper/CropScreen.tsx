@@ -10,7 +10,7 @@ import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
 import { APP_BAR_HEIGHT } from "../../screens/frame/FrameAppBar";
-import { pictureBlob } from "./cropPicture";
+import { pictureBlob, startCropWorkerAhead } from "./cropPicture";
 import { centredCropRect, clampCropRect, type Rect, wallpaperRatio } from "./cropRect";
 import "./cropScreen.css";
 
@@ -48,6 +48,7 @@ export default function CropScreen(props: CropScreenProps) {
     const url = URL.createObjectURL(pictureBlob(bytes));
     element.src = url;
     const ratio = screenRatio();
+    let endWorker: (() => void) | undefined;
     const instance = new Cropper(element, {
       aspectRatio: ratio,
       // The crop box stays inside the picture.
@@ -68,12 +69,15 @@ export default function CropScreen(props: CropScreenProps) {
         instance.setData(centredCropRect({ width: naturalWidth, height: naturalHeight }, ratio));
         // The frame's copy of the picture is decoration.
         element.parentElement?.querySelector(".cropper-view-box img")?.setAttribute("alt", "");
+        // Once the screen is up, not competing with its own start.
+        endWorker = startCropWorkerAhead();
         setReady(true);
       },
     });
     cropper.current = instance;
     return () => {
       cropper.current = null;
+      endWorker?.();
       instance.destroy();
       URL.revokeObjectURL(url);
     };

@@ -23,9 +23,34 @@ export function canCropOffThread(): boolean {
   return typeof Worker === "function" && typeof OffscreenCanvas === "function" && typeof createImageBitmap === "function";
 }
 
+const startWorker = () => new Worker(new URL("./cropWorker.ts", import.meta.url), { type: "module" });
+
+/** A worker started ahead for the next crop. */
+let spare: Worker | null = null;
+
+/**
+ * Starts the crop's worker ahead, while the crop screen shows: its thread and module are then
+ * ready at the press. The call returned ends it if no crop has taken it.
+ */
+export function startCropWorkerAhead(): () => void {
+  if (!canCropOffThread()) return () => {};
+  spare?.terminate();
+  const worker = startWorker();
+  const drop = () => {
+    if (spare !== worker) return;
+    spare = null;
+    worker.terminate();
+  };
+  // One that failed to start is dropped; the crop then starts its own.
+  worker.onerror = drop;
+  spare = worker;
+  return drop;
+}
+
 function cropOffThread(picture: Blob, rect: Rect, out: Size): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./cropWorker.ts", import.meta.url), { type: "module" });
+    const worker = spare ?? startWorker();
+    spare = null;
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       done();
