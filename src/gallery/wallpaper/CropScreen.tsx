@@ -5,7 +5,7 @@
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import Cropper from "cropperjs";
 import "cropperjs/dist/cropper.css";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
@@ -36,7 +36,7 @@ function screenRatio(): number {
   return wallpaperRatio(screen, { width: window.innerWidth, height: window.innerHeight });
 }
 
-export default function CropScreen(props: CropScreenProps) {
+function CropScreen(props: CropScreenProps) {
   const { bytes, theme } = props;
   const image = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
@@ -138,3 +138,6 @@ export default function CropScreen(props: CropScreenProps) {
     </Box>
   );
 }
+
+// Memoised: the crop button's busy state hides this screen and need not render it again.
+export default memo(CropScreen);

@@ -81,4 +81,9 @@ function WallpaperLocationDialog(props: WallpaperLocationDialogProps) {
   );
 }
 
-export default memo(WallpaperLocationDialog);
+// Once the crop screen has gone, warm turning false changes nothing: no render for it, least of
+// all in the crop button's press.
+export default memo(
+  WallpaperLocationDialog,
+  (a, b) => a.open === b.open && a.theme === b.theme && a.onClose === b.onClose && (a.warm === b.warm || !b.warm),
+);
