@@ -48,9 +48,8 @@ function compare(query: string, config: AppConfig) {
   }
 }
 
-// U+0130 is left out: it lower-cases to two characters, so a 32-character query holding it
-// reaches the matcher as 33, which findActivities still passes to Fuse (which then averages chunks).
-const SPECIALS = [..."-[]/{}()*+?.\\^$|", "\t", "\u00a0", "é", "ß", "Σ", "\u212a"];
+// U+0130 lower-cases to two characters: a 32-character query holding it is a long one.
+const SPECIALS = [..."-[]/{}()*+?.\\^$|", "\t", "\u00a0", "é", "ß", "Σ", "\u212a", "\u0130"];
 const alphabetOf = (texts: readonly string[]) => [...new Set([...texts.join("")])];
 
 /** Characters mostly from the candidates (either case), some blanks and special characters. */

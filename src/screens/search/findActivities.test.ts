@@ -42,6 +42,7 @@ describe("findActivities over the sample build", () => {
     ["a query equal to a candidate text scores 0, far past 60 characters", FIRST_KEYWORDS, all, [0, ...others.map(() => 0.5)]],
     ["equality ignores case", FIRST_KEYWORDS.toUpperCase(), all, [0, ...others.map(() => 0.5)]],
     ["a query of blanks is matched like any other", " ", all, all.map(() => 0.05)],
+    ["32 characters that lower-case to 33 make a long query", "photo gallery zzzzzzzzzzzzzzzzz\u0130", all, all.map(() => 0.5)],
     ["the empty query finds nothing", "", [], []],
   ])("%s", (_, query, expected, scores) => {
     expect(routes(findActivities(query, SAMPLE))).toEqual(expected);

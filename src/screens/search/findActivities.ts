@@ -100,7 +100,8 @@ export function matchCandidates(query: string, candidates: readonly Candidate[])
   if (query === "" || candidates.length === 0) return [];
   let texts = candidateTexts.get(candidates);
   if (!texts) candidateTexts.set(candidates, (texts = candidates.map((c) => c.text)));
-  return (query.length > MAX_PATTERN_LENGTH ? scoreLongQuery(query, texts) : scoreByBitap(query, texts))
+  // Counted as the matcher sees it: lower-casing can lengthen a query ("İ" becomes two characters).
+  return (query.toLowerCase().length > MAX_PATTERN_LENGTH ? scoreLongQuery(query, texts) : scoreByBitap(query, texts))
     .sort((a, b) => a.score - b.score || a.index - b.index)
     .map(({ index, score }) => ({ candidate: candidates[index], score }));
 }
