@@ -72,7 +72,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
         {buttons.map(actionButton)}
         {overflow.length > 0 && (
           <>
-            <IconButton aria-label="More actions" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: iconColor, p: 1 }}>
+            <IconButton aria-label="More actions" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: iconColor, width: 48, height: 48 }}>
               <MoreVert />
             </IconButton>
             {menuAnchor && (
