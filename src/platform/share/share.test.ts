@@ -34,9 +34,9 @@ describe("web share sheet", () => {
     click.mockRestore();
   });
 
-  it("does nothing but record when steered to fail", async () => {
+  it.each([true, "missing", "error"])("does nothing but record when steered to fail (%j)", async (fail) => {
     const nav = { share: vi.fn(() => Promise.resolve()), canShare: () => true };
-    createWebShareSheet({ share: { fail: true } }, temp, nav).share(args("pic.jpg"));
+    createWebShareSheet({ share: { fail } }, temp, nav).share(args("pic.jpg"));
     await new Promise((r) => setTimeout(r, 0));
     expect(nav.share).not.toHaveBeenCalled();
     expect(window.__STANDIN_LOG__).toHaveLength(1);

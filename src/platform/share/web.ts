@@ -20,13 +20,29 @@ function download(url: string, name: string): void {
   a.remove();
 }
 
+/** The ways the steered share sheet fails: true shows nothing, the others reject as the plug-in would. */
+export type ShareFailure = true | "missing" | "error";
+
+export class ShareSheetError extends Error {
+  constructor(readonly failure: "missing" | "error") {
+    super(failure === "missing" ? '"Share" plugin is not implemented on this platform' : "the share sheet could not be shown");
+    this.name = "ShareSheetError";
+  }
+}
+
+export function readShareFailure(standins: Standins): ShareFailure | undefined {
+  const fail = typeof standins.share === "object" && standins.share !== null ? (standins.share as { fail?: unknown }).fail : undefined;
+  return fail === true || fail === "missing" || fail === "error" ? fail : undefined;
+}
+
 export function createWebShareSheet(standins: Standins, tempFiles: TempFiles, nav: ShareNavigator = navigator) {
-  const steer = typeof standins.share === "object" && standins.share !== null ? (standins.share as { fail?: unknown }) : {};
+  const fail = readShareFailure(standins);
   return {
     share(args: ShareArguments): void {
       recordStandin("share", "share", [args]);
-      if (steer.fail === true) return;
+      if (fail === true) return;
       void (async () => {
+        if (fail !== undefined) throw new ShareSheetError(fail);
         const { fileName } = args;
         if (fileName === null) {
           if (nav.share) await nav.share({ title: args.sharePopupTitle, text: args.text ?? undefined });

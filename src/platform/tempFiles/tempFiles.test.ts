@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { base64ToBytes, blobToBase64, bytesToBase64 } from "./base64";
 import { createMemoryTempFiles } from "./memory";
 import { TempFileNameError, TempFileNotFoundError, type TempFiles } from "./types";
-import { createWebTempFiles } from "./web";
+import { createWebTempFiles, TempDirectoryUnavailableError, TempFileWriteError } from "./web";
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -92,6 +92,26 @@ describe("web temp files object URLs", () => {
 
   it("refuses a URL for a path that was never written", () => {
     expect(() => createWebTempFiles().objectUrl("/web-temp/none.png")).toThrow(TempFileNotFoundError);
+  });
+});
+
+describe("web temp files steered to fail", () => {
+  it("without a directory: asking for it, writing and reading reject", async () => {
+    const files = createWebTempFiles({ tempFiles: { unavailable: true } });
+    await expect(files.tempDirectory()).rejects.toBeInstanceOf(TempDirectoryUnavailableError);
+    await expect(files.writeTempFile("a.png", bytes(1))).rejects.toBeInstanceOf(TempDirectoryUnavailableError);
+    await expect(files.readTempFile("/web-temp/a.png")).rejects.toBeInstanceOf(TempDirectoryUnavailableError);
+  });
+
+  it("with failing writes: the write rejects and leaves no file behind; the directory is still there", async () => {
+    const files = createWebTempFiles({ tempFiles: { failWrite: true } });
+    await expect(files.writeTempFile("a.png", bytes(1))).rejects.toBeInstanceOf(TempFileWriteError);
+    await expect(files.readTempFile(`${await files.tempDirectory()}/a.png`)).rejects.toBeInstanceOf(TempFileNotFoundError);
+  });
+
+  it("ignores steering values of the wrong kind", async () => {
+    const files = createWebTempFiles({ tempFiles: { unavailable: "yes", failWrite: 1 } });
+    expect(await files.readTempFile(await files.writeTempFile("a.png", bytes(1)))).toEqual(bytes(1));
   });
 });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryTempFiles } from "../tempFiles/memory";
 import { MemoryWallpaper } from "./memory";
 import type { WallpaperService } from "./types";
-import { createWebWallpaper, WallpaperUnavailableError } from "./web";
+import { createWebWallpaper, readWallpaperStandins, WallpaperDeviceError, WallpaperUnavailableError } from "./web";
 
 function wallpaperContract(name: string, make: (steer: { answer?: number | null; fail?: boolean }) => WallpaperService) {
   describe(`wallpaper contract: ${name}`, () => {
@@ -42,5 +42,29 @@ describe("web wallpaper stand-in", () => {
     expect(window.__STANDIN_LOG__).toEqual([{ service: "wallpaper", call: "setWallpaperFromFile", args: [{ filePath: path, wallpaperLocation: 2 }] }]);
     expect(document.querySelector('[aria-label="Wallpaper stand-in"]')?.textContent).toBe("Lock screen (stand-in)");
     await expect(createWebWallpaper({ wallpaper: { fail: true } }, temp).setWallpaperFromFile(path, 1)).rejects.toBeInstanceOf(WallpaperUnavailableError);
+  });
+
+  it.each([
+    ["missing", WallpaperUnavailableError],
+    ["error", WallpaperDeviceError],
+  ] as const)('rejects as steered with fail "%s", and records the call first', async (fail, kind) => {
+    const temp = createMemoryTempFiles();
+    const path = await temp.writeTempFile("cropped_image.jpg", new Uint8Array([137]));
+    await expect(createWebWallpaper({ wallpaper: { fail } }, temp).setWallpaperFromFile(path, 1)).rejects.toBeInstanceOf(kind);
+    expect(window.__STANDIN_LOG__).toHaveLength(1);
+  });
+
+  it("never settles when steered to give no answer", async () => {
+    const temp = createMemoryTempFiles();
+    const path = await temp.writeTempFile("cropped_image.jpg", new Uint8Array([137]));
+    const outcome = await Promise.race([
+      createWebWallpaper({ wallpaper: { neverAnswers: true } }, temp).setWallpaperFromFile(path, 1).then(() => "settled", () => "settled"),
+      new Promise((done) => setTimeout(() => done("pending"), 20)),
+    ]);
+    expect(outcome).toBe("pending");
+  });
+
+  it("drops steering values of the wrong kind", () => {
+    expect(readWallpaperStandins({ wallpaper: { answer: "1", fail: "sometimes", neverAnswers: 1 } })).toEqual({});
   });
 });

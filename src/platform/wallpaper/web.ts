@@ -7,24 +7,36 @@ import type { WallpaperLocationNumber, WallpaperService } from "./types";
 export interface WallpaperStandins {
   /** The answer of every call: a number, or null for no answer. */
   answer?: number | null;
-  /** Every call fails, as when the plug-in is missing. */
-  fail?: boolean;
+  /** Every call rejects: true or "missing" as when the plug-in is missing, "error" as a device-side failure. */
+  fail?: boolean | "missing" | "error";
+  /** Every call stays unanswered, as a device side that never calls back. */
+  neverAnswers?: boolean;
 }
 
+/** What Capacitor rejects with when the native project has no such plug-in. */
 export class WallpaperUnavailableError extends Error {
+  readonly code = "UNIMPLEMENTED";
   constructor() {
-    super("the wallpaper service is not available");
+    super('"Wallpaper" plugin is not implemented on this platform');
     this.name = "WallpaperUnavailableError";
+  }
+}
+
+export class WallpaperDeviceError extends Error {
+  constructor() {
+    super("the wallpaper could not be set: the file could not be decoded");
+    this.name = "WallpaperDeviceError";
   }
 }
 
 export function readWallpaperStandins(standins: Standins): WallpaperStandins {
   const raw = standins.wallpaper;
   if (typeof raw !== "object" || raw === null) return {};
-  const { answer, fail } = raw as Record<string, unknown>;
+  const { answer, fail, neverAnswers } = raw as Record<string, unknown>;
   return {
     ...(typeof answer === "number" || answer === null ? { answer } : {}),
-    ...(typeof fail === "boolean" ? { fail } : {}),
+    ...(typeof fail === "boolean" || fail === "missing" || fail === "error" ? { fail } : {}),
+    ...(typeof neverAnswers === "boolean" ? { neverAnswers } : {}),
   };
 }
 
@@ -54,7 +66,9 @@ export function createWebWallpaper(standins: Standins, tempFiles: TempFiles) {
   return {
     setWallpaperFromFile(filePath: string, wallpaperLocation: WallpaperLocationNumber): Promise<number | undefined> {
       recordStandin("wallpaper", "setWallpaperFromFile", [{ filePath, wallpaperLocation }]);
+      if (steer.fail === "error") return Promise.reject(new WallpaperDeviceError());
       if (steer.fail) return Promise.reject(new WallpaperUnavailableError());
+      if (steer.neverAnswers) return new Promise(() => {});
       try {
         showPreview(tempFiles.objectUrl(filePath), wallpaperLocation);
       } catch {
