@@ -1,0 +1,426 @@
+// The fault table: each platform edge made to fail in the browser, the behaviour the app owes
+// for it (a message, a state or silence), and a check that the app is still usable afterwards.
+import type { Page } from "@playwright/test";
+import { thumbnailPath } from "../src/app/config/assets";
+import { expect, openPicture, sample, type SamplePicture, test } from "./app";
+
+const { colors } = sample as unknown as { colors: { primary: string; error: string } };
+const cssRgb = (argb: string) => `rgb(${[3, 5, 7].map((at) => parseInt(argb.slice(at, at + 2), 16)).join(", ")})`;
+
+const DAY = 24 * 60 * 60 * 1000;
+const PREFIX = "wallpaper.prefs.";
+const BUILDER_HOST = new URL(sample.builderService.baseUrl).hostname;
+const WALLPAPER_SET = "Wallpaper set";
+const WALLPAPER_ERROR = "There was an error.";
+const PREPARATION_FAILED = "An error has occurred while trying to set wallpaper.";
+const DOWNLOAD_FAILED = "Could not download the wallpaper. Please, check the internet connection.";
+
+const galleries = (page: Page) => page.getByRole("list", { name: "Galleries" });
+const grid = (page: Page) => page.getByRole("list", { name: "Pictures" });
+const tiles = (page: Page) => grid(page).getByRole("button");
+const viewerTitle = (page: Page) => page.getByRole("heading", { name: /^[0-9a-f]{32}$/ });
+const working = (page: Page) => page.getByRole("progressbar", { name: "Working" });
+const interstitial = (page: Page) => page.getByRole("dialog", { name: "Test interstitial ad" });
+const rateDialog = (page: Page) => page.getByRole("dialog", { name: "Rate app" });
+
+/** Goes back `depth` pages to the dashboard, then opens a gallery and a picture in it. */
+async function stillUsable(page: Page, depth: number) {
+  // Each back waits for its page to go: a back during the viewer's closing flight is its own.
+  if (depth >= 2) {
+    await page.goBack();
+    await expect(viewerTitle(page)).toHaveCount(0);
+  }
+  if (depth >= 1) await page.goBack();
+  await expect(grid(page)).toHaveCount(0);
+  await galleries(page).getByRole("button").first().click();
+  await tiles(page).nth(3).click();
+  await expect(viewerTitle(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
+}
+
+async function cropAndChoose(page: Page, location = "Home screen") {
+  await page.getByRole("button", { name: "SET AS WALLPAPER", exact: true }).click();
+  const crop = page.getByRole("button", { name: "Crop and set as wallpaper" });
+  await expect(crop).toBeEnabled();
+  await crop.click();
+  await page.getByRole("dialog", { name: "Set wallpaper" }).getByRole("button", { name: location }).click();
+}
+
+/** Counts downloads from now on: the web share sheet hands a file over as one. */
+function countDownloads(page: Page) {
+  let count = 0;
+  page.on("download", () => void count++);
+  return () => count;
+}
+
+test.describe("wallpaper service", () => {
+  const rows: { when: string; steer: Record<string, unknown>; text: string; tone: string }[] = [
+    { when: "the plug-in is missing", steer: { fail: "missing" }, text: WALLPAPER_ERROR, tone: colors.error },
+    { when: "the device side throws", steer: { fail: "error" }, text: WALLPAPER_ERROR, tone: colors.error },
+    { when: "the service answers 0", steer: { answer: 0 }, text: WALLPAPER_ERROR, tone: colors.error },
+    { when: "the service answers nothing", steer: { answer: null }, text: WALLPAPER_SET, tone: colors.primary },
+  ];
+  for (const row of rows) {
+    test(`when ${row.when}, setting the wallpaper says "${row.text}" and the app goes on`, async ({ page, standins, standinLog }) => {
+      await standins({ os: "android", wallpaper: row.steer });
+      await openPicture(page, 0);
+      await cropAndChoose(page);
+      const message = page.getByRole("alert");
+      await expect(message).toHaveText(row.text);
+      await expect(message).toHaveCSS("background-color", cssRgb(row.tone));
+      await expect(working(page)).toHaveCount(0);
+      expect((await standinLog("wallpaper")).map((c) => (c.args[0] as { wallpaperLocation: number }).wallpaperLocation)).toEqual([1]);
+      await stillUsable(page, 2);
+    });
+  }
+
+  test("when the service never answers, the busy indicator shows but takes no input: share and the back key still work", async ({ page, standins, standinLog }) => {
+    await standins({ os: "android", wallpaper: { neverAnswers: true } });
+    await openPicture(page, 0);
+    const downloads = countDownloads(page);
+    await cropAndChoose(page);
+    await expect.poll(async () => (await standinLog("wallpaper")).length).toBe(1);
+    await expect(working(page)).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Share" }).click();
+    await expect(page.getByRole("dialog", { name: "Sharing" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Sharing" })).toHaveCount(0);
+    await expect.poll(downloads).toBe(1);
+
+    await page.goBack();
+    await expect(grid(page)).toBeVisible();
+    await expect(working(page)).toHaveCount(0);
+    await tiles(page).nth(1).click();
+    await expect(viewerTitle(page)).toBeVisible();
+    await expect(working(page)).toHaveCount(0);
+    await stillUsable(page, 2);
+  });
+});
+
+test.describe("share sheet", () => {
+  for (const fail of ["missing", "error"] as const) {
+    test(`a share sheet that rejects (${fail}) closes "Sharing" with no message and shares nothing`, async ({ page, standins, standinLog }) => {
+      await standins({ share: { fail } });
+      const { picture } = await openPicture(page, 2);
+      const downloads = countDownloads(page);
+      await page.getByRole("button", { name: "Share" }).click();
+      const dialog = page.getByRole("dialog", { name: "Sharing" });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      expect((await standinLog("share")).map((c) => (c.args[0] as { fileName: string }).fileName)).toEqual([picture.fileName]);
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      expect(downloads()).toBe(0);
+      await stillUsable(page, 2);
+    });
+  }
+});
+
+test.describe("temporary directory", () => {
+  for (const [fault, steer] of [
+    ["is unavailable", { unavailable: true }],
+    ["refuses writes", { failWrite: true }],
+  ] as const) {
+    test(`when it ${fault}, crop and set ends with "${PREPARATION_FAILED}", no location dialog and no service call`, async ({ page, standins, standinLog }) => {
+      await standins({ os: "android", tempFiles: steer });
+      await openPicture(page, 0);
+      await page.getByRole("button", { name: "SET AS WALLPAPER", exact: true }).click();
+      await page.getByRole("button", { name: "Crop and set as wallpaper" }).click();
+      const message = page.getByRole("alert");
+      await expect(message).toHaveText(PREPARATION_FAILED);
+      await expect(message).toHaveCSS("background-color", cssRgb(colors.error));
+      await expect(working(page)).toHaveCount(0);
+      await expect(page.getByRole("dialog", { name: "Set wallpaper" })).toHaveCount(0);
+      expect(await standinLog("wallpaper")).toEqual([]);
+      await stillUsable(page, 2);
+    });
+
+    test(`when it ${fault}, sharing closes "Sharing" with no message and hands nothing to the share sheet`, async ({ page, standins, standinLog }) => {
+      await standins({ tempFiles: steer });
+      await openPicture(page, 2);
+      const downloads = countDownloads(page);
+      await page.getByRole("button", { name: "Share" }).click();
+      const dialog = page.getByRole("dialog", { name: "Sharing" });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      expect(await standinLog("share")).toEqual([]);
+      expect(downloads()).toBe(0);
+      await stillUsable(page, 2);
+    });
+  }
+});
+
+test.describe("preferences", () => {
+  // The store's faults, made in the page before the app starts; each counts its occurrences in
+  // window.__prefFaults, so that a row knows it has happened.
+  function breakStore({ prefix, fault }: { prefix: string; fault: "open" | "write" | "quota" }) {
+    const w = window as unknown as { __prefFaults: number };
+    w.__prefFaults = 0;
+    if (fault === "open") {
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          w.__prefFaults++;
+          throw new DOMException("site data is blocked", "SecurityError");
+        },
+      });
+      return;
+    }
+    // Re-bound with call below; keys outside the store keep working.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (!key.startsWith(prefix)) return set.call(this, key, value);
+      w.__prefFaults++;
+      throw fault === "quota" ? new DOMException("the quota has been exceeded", "QuotaExceededError") : new Error("the storage backend failed");
+    };
+  }
+  const failing = [
+    { fault: "the store cannot be opened", kind: "open" },
+    { fault: "every write fails", kind: "write" },
+    { fault: "the quota is full", kind: "quota" },
+  ] as const;
+  for (const row of failing) {
+    test(`when ${row.fault}, the rating prompt stays off for the run, even a day later, and the app goes on`, async ({ page }) => {
+      await page.addInitScript(breakStore, { prefix: PREFIX, fault: row.kind });
+      await page.clock.install();
+      await page.goto("/");
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __prefFaults: number }).__prefFaults)).toBeGreaterThan(0);
+      await page.clock.fastForward(DAY + 1000);
+      for (let visit = 0; visit < 2; visit++) {
+        await galleries(page).getByRole("button").first().click();
+        await expect(grid(page)).toBeVisible();
+        await page.goBack();
+        await expect(galleries(page)).toBeVisible();
+      }
+      await expect(rateDialog(page)).toHaveCount(0);
+      const stored = await page.evaluate(() => {
+        try {
+          return Object.keys(localStorage).filter((k) => k.includes("rateApp_"));
+        } catch {
+          return [];
+        }
+      });
+      expect(stored).toEqual([]);
+      await stillUsable(page, 0);
+    });
+  }
+
+  test("values of the wrong type read as absent: a first launch, the prompt a day later, and the values stored again with their types", async ({ page }) => {
+    await page.addInitScript((prefix) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem(`${prefix}rateApp_minimumDate`, JSON.stringify({ type: "string", value: "tomorrow" }));
+      localStorage.setItem(`${prefix}rateApp_launches`, "7");
+      localStorage.setItem(`${prefix}rateApp_doNotOpenAgain`, JSON.stringify({ type: "int", value: 1 }));
+      localStorage.setItem(`${prefix}FIREBASE_ANALYTICS_ENABLED`, JSON.stringify({ type: "string", value: "false" }));
+    }, PREFIX);
+    await page.clock.install();
+    await page.goto("/");
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), `${PREFIX}rateApp_${key}`);
+    await expect.poll(() => stored("launches")).toBe(JSON.stringify({ type: "int", value: 1 }));
+    expect(await stored("doNotOpenAgain")).toBe(JSON.stringify({ type: "bool", value: false }));
+    expect(JSON.parse((await stored("minimumDate")) ?? "{}")).toMatchObject({ type: "int", value: expect.any(Number) });
+
+    await galleries(page).getByRole("button").first().click();
+    await expect(grid(page)).toBeVisible();
+    await expect(rateDialog(page)).toHaveCount(0);
+    await page.goBack();
+    await page.clock.fastForward(DAY + 1000);
+    await galleries(page).getByRole("button").first().click();
+    await expect(rateDialog(page)).toBeVisible();
+    await rateDialog(page).getByRole("button", { name: "MAYBE LATER" }).click();
+    await expect(rateDialog(page)).toHaveCount(0);
+    await stillUsable(page, 1);
+  });
+});
+
+test.describe("ad SDK", () => {
+  test('a start that never answers holds the first screen for 3 s, then logs ":::Admob initialize timeout:::" and goes on', async ({ page, standins, standinLog }) => {
+    await standins({ ads: { initNeverAnswers: true, latencyMs: 0, interstitial: { fill: 0 } } });
+    const lines: string[] = [];
+    page.on("console", (m) => void lines.push(m.text()));
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto("/");
+    await expect.poll(async () => (await standinLog("admob")).map((c) => c.call)).toContain("initialize");
+    await page.clock.runFor(2_900);
+    await expect(galleries(page)).toHaveCount(0);
+    expect(lines).not.toContain(":::Admob initialize timeout:::");
+    await page.clock.runFor(200);
+    await expect.poll(() => lines).toContain(":::Admob initialize timeout:::");
+    await page.clock.resume();
+    await expect(galleries(page)).toBeVisible();
+    await stillUsable(page, 0);
+  });
+
+  test("when every load fails, the banner strip stays empty, native cards leave the grid and no interstitial comes", async ({ page, standins, standinLog }) => {
+    await standins({ ads: { latencyMs: 0, failLoad: true } });
+    await page.goto("/");
+    await expect(galleries(page).getByRole("button").first()).toBeVisible();
+    await expect.poll(async () => (await standinLog("admob")).filter((c) => c.call === "interstitial.onFailedToLoad").length).toBeGreaterThan(0);
+    await expect.poll(() => galleries(page).getByRole("listitem").evaluateAll((items) => items.filter((li) => !li.querySelector("button")).length)).toBe(0);
+    await galleries(page).getByRole("button").first().click();
+    await expect(grid(page)).toBeVisible();
+    await expect(interstitial(page)).toHaveCount(0);
+    const area = page.getByTestId("banner-area");
+    await expect(area.getByTestId("banner-hairline")).toBeVisible();
+    await expect.poll(async () => (await standinLog("admob")).some((c) => c.call === "banner.onFailedToLoad")).toBe(true);
+    await expect(area.getByLabel("Test banner ad")).toHaveCount(0);
+    await tiles(page).first().click();
+    await expect(viewerTitle(page)).toBeVisible();
+    await stillUsable(page, 2);
+  });
+
+  test("an interstitial that fails to show lets the navigation through and loads again", async ({ page, standins, standinLog }) => {
+    await standins({ ads: { latencyMs: 0, failShow: true } });
+    await page.goto("/");
+    const loads = async () => (await standinLog("admob")).filter((c) => c.call === "interstitial.onLoaded").length;
+    await expect.poll(loads).toBe(1);
+    await galleries(page).getByRole("button").first().click();
+    await expect(grid(page)).toBeVisible();
+    await expect(interstitial(page)).toHaveCount(0);
+    expect((await standinLog("admob")).map((c) => c.call)).toContain("interstitial.onFailedToShow");
+    await expect.poll(loads).toBe(2);
+    await tiles(page).first().click();
+    await expect(viewerTitle(page)).toBeVisible();
+    await stillUsable(page, 2);
+  });
+});
+
+test.describe("builder service", () => {
+  test("a ping that never answers holds nothing; its time-out is written to the console", async ({ page, foreign }) => {
+    foreign.handle(BUILDER_HOST, () => {});
+    const lines: string[] = [];
+    page.on("console", (m) => void lines.push(m.text()));
+    await page.clock.install();
+    await page.goto("/");
+    await stillUsable(page, 0);
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => lines.some((l) => /^HttpNetworkError: request timed out: https:\/\/[^/]+\/v3\/ping\//.test(l))).toBe(true);
+    await page.goBack();
+    await expect(grid(page)).toBeVisible();
+  });
+
+  const TEN_MB = 10 * 1024 * 1024;
+  const rows: { answer: string; status: number; contentType: string; body: string; logged: RegExp; applied: boolean }[] = [
+    { answer: "a 500 with a JSON object", status: 500, contentType: "application/json", body: '{"isEnabled":false}', logged: /^\{"isEnabled":false\}$/, applied: true },
+    { answer: "an HTML page", status: 200, contentType: "text/html", body: "<!doctype html><title>isEnabled: false</title>", logged: /^SyntaxError/, applied: false },
+    { answer: "a JSON array", status: 200, contentType: "application/json", body: '[{"isEnabled":false}]', logged: /^TypeError/, applied: false },
+    { answer: "a 10 MB body", status: 200, contentType: "application/json", body: `{"isEnabled":false,"pad":"${"x".repeat(TEN_MB)}`, logged: /^SyntaxError/, applied: false },
+  ];
+  for (const row of rows) {
+    test(`${row.answer} as the ping's answer is ${row.applied ? "applied" : "logged and dropped"}; the app goes on`, async ({ page, standins, foreign }) => {
+      await standins({ ads: { latencyMs: 0 } });
+      foreign.handle(BUILDER_HOST, (route) =>
+        route.fulfill({ status: row.status, contentType: row.contentType, body: row.body, headers: { "access-control-allow-origin": "*" } }),
+      );
+      const handled = page.waitForEvent("console", { predicate: (m) => row.logged.test(m.text()), timeout: 20_000 });
+      await page.goto("/");
+      await handled;
+      await galleries(page).getByRole("button").first().click();
+      if (row.applied) {
+        await expect(grid(page)).toBeVisible();
+        await expect(interstitial(page)).toHaveCount(0);
+      } else {
+        await expect(interstitial(page)).toBeVisible();
+        await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+        await expect(grid(page)).toBeVisible();
+      }
+      await stillUsable(page, 1);
+    });
+  }
+});
+
+test("connectivity flapping while a gallery is open: no message, no probe, and the gallery goes on", async ({ page, context, standins, standinLog }) => {
+  await standins({ connectivity: { online: true, reachable: true } });
+  await page.goto("/");
+  await galleries(page).getByRole("button").first().click();
+  await expect.poll(() => tiles(page).first().locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const w = window as unknown as { __changes: string[] };
+    w.__changes = [];
+    for (const type of ["online", "offline"]) window.addEventListener(type, () => w.__changes.push(type));
+  });
+  for (let i = 0; i < 5; i++) {
+    await context.setOffline(true);
+    await context.setOffline(false);
+  }
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __changes: string[] }).__changes.length)).toBe(10);
+  // The message follows only a refresh that failed for want of a network, which a gallery's
+  // own pictures never do.
+  await expect(page.getByText("Network connection restored")).toHaveCount(0);
+  expect(await standinLog("connectivity")).toEqual([]);
+  await expect(grid(page)).toBeVisible();
+  await tiles(page).nth(2).click();
+  await expect(viewerTitle(page)).toBeVisible();
+  await stillUsable(page, 2);
+});
+
+test.describe("a picture asset", () => {
+  const { activities, initialRoute } = sample as unknown as {
+    initialRoute: string;
+    activities: { activity: { route: string; items?: { ownerRoute: string }[]; pictures?: SamplePicture[] } }[];
+  };
+  const dashboard = activities.find((a) => a.activity.route === initialRoute)!.activity;
+  const firstRoute = dashboard.items!.map((i) => i.ownerRoute).find((r) => r !== initialRoute);
+  const firstGallery = activities.find((a) => a.activity.route === firstRoute)!.activity.pictures!;
+  const broken = firstGallery[1];
+  type Answer = Parameters<Page["route"]>[1];
+  const answers: Record<string, Answer> = {
+    "missing (404)": (route) => route.fulfill({ status: 404 }),
+    "unreachable (aborted)": (route) => route.abort("failed"),
+    "corrupt (garbage bytes)": (route) => route.fulfill({ status: 200, contentType: "image/jpeg", body: Buffer.from("not a picture at all ".repeat(64)) }),
+  };
+
+  async function openBroken(page: Page, answer: Answer) {
+    await page.route(`**/${thumbnailPath(broken.image)}`, answer);
+    await page.route(`**/${broken.image}`, answer);
+    await page.goto("/");
+    await galleries(page).getByRole("button").first().click();
+  }
+
+  for (const [fault, answer] of Object.entries(answers)) {
+    test(`${fault}: its tile shows the error glyph, the viewer shows its page's error and goes on`, async ({ page }) => {
+      await openBroken(page, answer);
+      const glyph = tiles(page).nth(1).locator("svg");
+      await expect(glyph).toBeVisible();
+      await expect(glyph).toHaveCSS("color", cssRgb(colors.error));
+      await expect(tiles(page).nth(1).locator("img")).toHaveCount(0);
+      await expect.poll(() => tiles(page).nth(0).locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+      await tiles(page).nth(1).click();
+      await expect(page.getByRole("heading", { name: broken.id })).toBeVisible();
+      await expect(page.getByText("This picture could not be loaded")).toBeVisible();
+      await page.goBack();
+      await expect(viewerTitle(page)).toHaveCount(0);
+      await tiles(page).nth(0).click();
+      await expect(page.getByRole("heading", { name: firstGallery[0].id })).toBeVisible();
+      await stillUsable(page, 2);
+    });
+  }
+
+  const wallpaperRows: { fault: keyof typeof answers; text: string }[] = [
+    { fault: "missing (404)", text: PREPARATION_FAILED },
+    { fault: "unreachable (aborted)", text: DOWNLOAD_FAILED },
+    { fault: "corrupt (garbage bytes)", text: PREPARATION_FAILED },
+  ];
+  for (const row of wallpaperRows) {
+    test(`${row.fault}: setting it as wallpaper says "${row.text}" and leaves the viewer usable`, async ({ page, standins }) => {
+      // The crop screen waits for a picture it cannot decode, with its crop button disabled and no message.
+      test.fail(row.fault === "corrupt (garbage bytes)", "a picture that does not decode leaves the crop screen waiting, with no message");
+      await standins({ os: "android" });
+      await openBroken(page, answers[row.fault]);
+      await tiles(page).nth(1).click();
+      await expect(page.getByRole("heading", { name: broken.id })).toBeVisible();
+      await page.getByRole("button", { name: "SET AS WALLPAPER", exact: true }).click();
+      const message = page.getByRole("alert");
+      await expect(message).toHaveText(row.text);
+      await expect(message).toHaveCSS("background-color", cssRgb(colors.error));
+      await expect(working(page)).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Crop and set as wallpaper" })).toHaveCount(0);
+      await stillUsable(page, 2);
+    });
+  }
+});
