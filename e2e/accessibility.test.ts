@@ -120,7 +120,6 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByRole("dialog", { name: "Set wallpaper" })).toBeVisible();
     },
     names: ["Home screen", "Lock screen", "Both"],
-    auditFixme: "axe 'list': the dialog's <ul> holds its ListItemButtons directly (src/gallery/wallpaper/WallpaperLocationDialog.tsx)",
   },
   {
     name: "sharing dialog",
@@ -387,7 +386,6 @@ test.describe("focus comes back", () => {
   });
 
   test("to SET AS WALLPAPER after the location dialog closes", async ({ page, standins }) => {
-    test.fixme(true, "the dialog gives the focus back to the crop button, which is gone by then; the viewer does not put it back (src/gallery/viewer/PictureViewer.tsx)");
     await standins({ os: "android" });
     await openPicture(page, 2);
     const opener = page.getByRole("button", { name: "SET AS WALLPAPER", exact: true });

@@ -25,4 +25,15 @@ export function viewerAsset(picture: { image: string; width?: number; height?: n
   return hasViewerCopy(picture) ? `viewer/${picture.image}` : picture.image;
 }
 
+/** The pixel size of what viewerAsset names, as the builder's fit-inside resize makes it (rounded as sharp rounds). */
+export function viewerSize(picture: { width?: number; height?: number }): { width: number; height: number } | undefined {
+  const { width, height } = picture;
+  if (width === undefined || height === undefined) return undefined;
+  if (!hasViewerCopy(picture)) return { width, height };
+  const box = width > height ? { width: VIEWER_MAX_PX.long, height: VIEWER_MAX_PX.short } : { width: VIEWER_MAX_PX.short, height: VIEWER_MAX_PX.long };
+  const byWidth = box.width / width;
+  const byHeight = box.height / height;
+  return byWidth <= byHeight ? { width: box.width, height: Math.round(height * byWidth) } : { width: Math.round(width * byHeight), height: box.height };
+}
+
 export const ERROR_PAGE_ASSET = "assets/error_page.html";

@@ -4,8 +4,8 @@
 // picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
 import { Box, CircularProgress, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { thumbnailPath } from "../../app/config/assets";
+import { lazy, memo, type RefObject, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
 import type { AppTheme } from "../../app/theme/theme";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
@@ -55,6 +55,7 @@ interface ViewerChromeProps {
   readonly onZoom: () => void;
   readonly onShare: () => void;
   readonly onSetAsWallpaper: (picture: PictureItem) => void;
+  readonly wallpaperButtonRef: RefObject<HTMLButtonElement | null>;
 }
 
 // The title bar and the buttons: memoised, so that a state change of the wallpaper or share
@@ -67,7 +68,7 @@ const ViewerTitleBar = memo(function ViewerTitleBar({ picture, theme, context, o
   );
 });
 
-const ViewerButtons = memo(function ViewerButtons({ picture, wallpaperButton, onZoom, onShare, onSetAsWallpaper }: ViewerChromeProps) {
+const ViewerButtons = memo(function ViewerButtons({ picture, wallpaperButton, onZoom, onShare, onSetAsWallpaper, wallpaperButtonRef }: ViewerChromeProps) {
   return (
     <Box
       sx={{
@@ -87,7 +88,7 @@ const ViewerButtons = memo(function ViewerButtons({ picture, wallpaperButton, on
         <MaterialGlyph codePoint={SHARE_GLYPH} />
       </Fab>
       {wallpaperButton && (
-        <Fab color="secondary" variant="extended" sx={{ cursor: "pointer" }} onClick={() => onSetAsWallpaper(picture)}>
+        <Fab ref={wallpaperButtonRef} color="secondary" variant="extended" sx={{ cursor: "pointer" }} onClick={() => onSetAsWallpaper(picture)}>
           SET AS WALLPAPER
           <Box component="span" sx={{ display: "inline-flex", ml: 1 }}>
             <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
@@ -144,10 +145,12 @@ export function PictureViewer(props: PictureViewerProps) {
   const slides = useMemo<PagerPicture[]>(
     () =>
       pictures.map((p, i) => ({
-        src: platform.assets.url(p.image),
+        // A picture larger than any phone screen shows its viewer-size copy; the wallpaper and
+        // sharing still take the picture itself.
+        src: platform.assets.url(viewerAsset(p)),
         placeholderSrc: platform.assets.url(thumbnailPath(p.image)),
-        width: p.width ?? 0,
-        height: p.height ?? 0,
+        width: viewerSize(p)?.width ?? 0,
+        height: viewerSize(p)?.height ?? 0,
         alt: tileLabel(p, i, pictures.length),
       })),
     [pictures, platform],
@@ -175,6 +178,16 @@ export function PictureViewer(props: PictureViewerProps) {
   useLayoutEffect(() => {
     coveredRef.current = covered;
   });
+  // The location dialog gives the focus back to the crop screen's button, gone by then: it goes
+  // to the button that started the flow instead.
+  const wallpaperButtonRef = useRef<HTMLButtonElement>(null);
+  const onLocationDialogExited = useCallback(() => {
+    // After the dialog's own focus restoring, which runs as it unmounts.
+    setTimeout(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost) wallpaperButtonRef.current?.focus();
+    }, 0);
+  }, []);
 
   useLayoutEffect(() => {
     onShown?.(pager.current?.currentPicture() ?? null);
@@ -205,6 +218,7 @@ export function PictureViewer(props: PictureViewerProps) {
     theme,
     context,
     wallpaperButton: platform.os.os !== "ios",
+    wallpaperButtonRef,
     onBack,
     onZoom,
     onShare,
@@ -253,7 +267,7 @@ export function PictureViewer(props: PictureViewerProps) {
       {/* Mounted closed from the start, so that their code has loaded before they are needed:
           content that suspends at the press would show late. */}
       <Suspense fallback={null}>
-        <WallpaperLocationDialog open={wallpaper.choosingLocation} warm={cropping} theme={theme} onClose={wallpaper.chooseLocation} />
+        <WallpaperLocationDialog open={wallpaper.choosingLocation} warm={cropping} theme={theme} onClose={wallpaper.chooseLocation} onExited={onLocationDialogExited} />
       </Suspense>
       <Suspense fallback={null}>
         <SharingDialog open={sharing.sharing} />

@@ -1,6 +1,6 @@
 // The "Set wallpaper" dialog: where the cropped picture goes. Loaded on demand. A tap outside,
 // Escape or the back key closes it without a location.
-import { Dialog, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { Dialog, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { cssColor } from "../../app/theme/colors";
@@ -22,6 +22,8 @@ export interface WallpaperLocationDialogProps {
   readonly warm: boolean;
   readonly theme: AppTheme;
   readonly onClose: (location: WallpaperLocation | undefined) => void;
+  /** After the closing has finished, when the dialog has given the focus back. */
+  readonly onExited?: () => void;
 }
 
 function LocationDialog(props: WallpaperLocationDialogProps & { readonly rehearsal?: boolean }) {
@@ -40,19 +42,24 @@ function LocationDialog(props: WallpaperLocationDialogProps & { readonly rehears
       // The pages are fixed to the screen, so there is no scrolling to lock; locking it restyles
       // the body, which costs a layout of every page at the dialog's opening.
       disableScrollLock
-      slotProps={{ paper: { sx: { m: "24px 40px", minWidth: 280, maxWidth: "calc(100% - 80px)", maxHeight: "calc(100% - 48px)" } } }}
+      slotProps={{
+        paper: { sx: { m: "24px 40px", minWidth: 280, maxWidth: "calc(100% - 80px)", maxHeight: "calc(100% - 48px)" } },
+        transition: { onExited: props.onExited },
+      }}
     >
       <DialogTitle id={TITLE_ID} sx={{ p: "24px 24px 20px" }}>
         Set wallpaper
       </DialogTitle>
       <List disablePadding sx={{ pb: "12px" }}>
         {ROWS.map((row) => (
-          <ListItemButton key={row.location} onClick={() => props.onClose(row.location)} sx={{ px: 3, minHeight: 56 }}>
-            <ListItemIcon sx={{ minWidth: 40, color: iconColor }}>
-              <MaterialGlyph codePoint={row.glyph} />
-            </ListItemIcon>
-            <ListItemText primary={row.title} slotProps={{ primary: { variant: "subtitle1" } }} />
-          </ListItemButton>
+          <ListItem key={row.location} disablePadding>
+            <ListItemButton onClick={() => props.onClose(row.location)} sx={{ px: 3, minHeight: 56 }}>
+              <ListItemIcon sx={{ minWidth: 40, color: iconColor }}>
+                <MaterialGlyph codePoint={row.glyph} />
+              </ListItemIcon>
+              <ListItemText primary={row.title} slotProps={{ primary: { variant: "subtitle1" } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>
