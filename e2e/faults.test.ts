@@ -408,8 +408,6 @@ test.describe("a picture asset", () => {
   ];
   for (const row of wallpaperRows) {
     test(`${row.fault}: setting it as wallpaper says "${row.text}" and leaves the viewer usable`, async ({ page, standins }) => {
-      // The crop screen waits for a picture it cannot decode, with its crop button disabled and no message.
-      test.fail(row.fault === "corrupt (garbage bytes)", "a picture that does not decode leaves the crop screen waiting, with no message");
       await standins({ os: "android" });
       await openBroken(page, answers[row.fault]);
       await tiles(page).nth(1).click();

@@ -256,7 +256,7 @@ export function PictureViewer(props: PictureViewerProps) {
           {cropScreenBytes && (
             <Box sx={{ position: "absolute", inset: 0 }} style={cropping ? undefined : { display: "none" }}>
               <Suspense fallback={progress}>
-                <CropScreen bytes={cropScreenBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} />
+                <CropScreen bytes={cropScreenBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} onFailed={wallpaper.failCropScreen} />
               </Suspense>
             </Box>
           )}

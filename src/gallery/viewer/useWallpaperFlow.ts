@@ -91,6 +91,7 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
     [preparation, platform],
   );
   const cancelCrop = useCallback(() => preparation.cancelCrop(), [preparation]);
+  const failCropScreen = useCallback((error: unknown) => preparation.failCrop(error), [preparation]);
   const crop = useCallback(
     (rect: Rect) => {
       const current = preparation.state;
@@ -113,6 +114,7 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
     chooseLocation,
     setAsWallpaper,
     cancelCrop,
+    failCropScreen,
     crop,
   };
 }

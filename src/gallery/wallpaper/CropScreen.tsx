@@ -29,6 +29,8 @@ export interface CropScreenProps {
   readonly onClose: () => void;
   /** The crop rectangle, in the picture's own pixels. */
   readonly onCrop: (rect: Rect) => void;
+  /** The picture's bytes do not decode: there is nothing to crop. */
+  readonly onFailed: (error: unknown) => void;
 }
 
 function screenRatio(): number {
@@ -41,11 +43,18 @@ function CropScreen(props: CropScreenProps) {
   const image = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
   const [ready, setReady] = useState(false);
+  const onFailed = useRef(props.onFailed);
+  useLayoutEffect(() => {
+    onFailed.current = props.onFailed;
+  });
 
   useLayoutEffect(() => {
     const element = image.current;
     if (!element) return undefined;
     const url = URL.createObjectURL(pictureBlob(bytes));
+    // Cropper never gets ready for a picture that does not decode.
+    const undecodable = () => onFailed.current(new Error("the picture to crop could not be decoded"));
+    element.addEventListener("error", undecodable);
     element.src = url;
     const ratio = screenRatio();
     let endWorker: (() => void) | undefined;
@@ -76,6 +85,7 @@ function CropScreen(props: CropScreenProps) {
     });
     cropper.current = instance;
     return () => {
+      element.removeEventListener("error", undecodable);
       cropper.current = null;
       endWorker?.();
       instance.destroy();
