@@ -258,7 +258,8 @@ function ours(url: string, build: BenchBuild, expected: { rect: Rect; out: Size 
   return {
     name: "ours",
     async run(browser, setting) {
-      const bench = await openBenchPage(browser);
+      // The file check reads the stand-in's blob: address with fetch, which the policy refuses.
+      const bench = await openBenchPage(browser, { bypassCSP: true });
       try {
         const p = bench.page;
         // The wallpaper button shows on Android; the web reports "other" unless told.

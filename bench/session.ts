@@ -25,8 +25,9 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-export async function openBenchPage(browser: Browser): Promise<BenchPage> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+/** bypassCSP: for a scenario whose own checks read what the app's policy keeps from scripts. */
+export async function openBenchPage(browser: Browser, opts: { bypassCSP?: boolean } = {}): Promise<BenchPage> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block", bypassCSP: opts.bypassCSP ?? false });
   let blocked = 0;
   // The benchmark talks to this machine only.
   await context.route(
