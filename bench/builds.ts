@@ -9,9 +9,9 @@ import { dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
-import { makeThumbnail, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
+import { makeThumbnail, makeViewerCopy, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
 import { seededRandom } from "../builder/random";
-import { thumbnailPath } from "../src/app/config/assets";
+import { hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
 import { BUILD_FILE_IMPORT } from "../vite.config";
 
@@ -90,6 +90,8 @@ async function thumbSize(path: string): Promise<{ width: number; height: number 
 export interface SourcePicture {
   file: string;
   thumb: string;
+  /** Its viewer-size copy, for a picture larger than a phone screen. */
+  viewer?: string;
   width?: number;
   height?: number;
 }
@@ -125,6 +127,11 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
     const id = createHash("sha256").update(`${name}/${i}`).digest("hex").slice(0, 32);
     link(source.file, join(publicDir, image));
     link(source.thumb, join(publicDir, thumbnailPath(image)));
+    const sized = { image, width: source.width, height: source.height };
+    if (hasViewerCopy(sized)) {
+      if (!source.viewer) throw new Error(`${source.file} is larger than a phone screen and has no viewer-size copy`);
+      link(source.viewer, join(publicDir, viewerAsset(sized)));
+    }
     pictures.push({ image, id, description: "", fileName: `${id}.jpg`, width: source.width, height: source.height });
     const thumb = await thumbSize(source.thumb);
     served.push({
@@ -220,7 +227,8 @@ export async function makeCropPicture(): Promise<SourcePicture> {
   const dir = join(BENCH_DIR, "pictures");
   const file = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.jpg`);
   const thumb = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.thumb.jpg`);
-  if (!existsSync(file) || !existsSync(thumb)) {
+  const viewer = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.viewer.jpg`);
+  if (!existsSync(file) || !existsSync(thumb) || !existsSync(viewer)) {
     mkdirSync(dir, { recursive: true });
     const pixels = await sharp(Buffer.from(sceneSvg("crop-12mp", width, height))).removeAlpha().raw().toBuffer();
     const random = seededRandom(0x12_000_000);
@@ -231,9 +239,10 @@ export async function makeCropPicture(): Promise<SourcePicture> {
     }
     const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: PICTURE_JPEG_QUALITY }).toBuffer();
     writeFileSync(thumb, await makeThumbnail(jpeg));
+    writeFileSync(viewer, await makeViewerCopy(jpeg));
     writeFileSync(file, jpeg);
   }
-  return { file, thumb, width, height };
+  return { file, thumb, viewer, width, height };
 }
 
 const CROP_PEER_PAGE = "crop/index.html";

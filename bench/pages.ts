@@ -1,6 +1,7 @@
 // The pages the gallery scenarios open, and how each is opened: our app through the
 // dashboard's first gallery card, a peer page through its "Open gallery" button. Every page
 // shows the same bench build's pictures.
+import { viewerAsset } from "../src/app/config/assets";
 import { dirname } from "node:path";
 import type { Page } from "@playwright/test";
 import type { BenchBuild, PeerName } from "./builds";
@@ -61,4 +62,8 @@ export const thumbnailPattern = (build: BenchBuild) => `^/${escape(dirname(build
 export const picturePattern = (build: BenchBuild) => `^/${escape(dirname(build.pictures[0].src))}/file_\\d{13}\\.jpg$`;
 
 export const tileSelector = (build: BenchBuild, index: number) => `[aria-label="${build.pictures[index].label}"]`;
-export const picturePath = (build: BenchBuild, index: number) => `/${build.pictures[index].src}`;
+/** What our viewer shows of a picture: its viewer-size copy when it is larger than a phone screen. */
+export const picturePath = (build: BenchBuild, index: number) => {
+  const { src, width, height } = build.pictures[index];
+  return `/${viewerAsset({ image: src, width, height })}`;
+};
