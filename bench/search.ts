@@ -4,13 +4,12 @@
 // V8 (Node), not in the browser: there is no page to throttle.
 import Fuse from "fuse.js/basic";
 import type { Activity, AppConfig } from "../src/app/config/model";
-import { findActivities } from "../src/screens/search/findActivities";
+import { findActivities, FUSE_OPTIONS } from "../src/screens/search/findActivities";
 import { bootstrapRatio, median, percentile, type RatioInterval, seededRandom } from "./stats";
 
 export const SEARCH_SIZES = [100, 1_000, 10_000] as const;
 export const P95_TARGET_MS = 16;
 
-const FUSE_OPTIONS = { location: 0, distance: 100, threshold: 0.6, minMatchCharLength: 1, findAllMatches: false, isCaseSensitive: false, includeScore: true, ignoreFieldNorm: true };
 
 export interface SearchSizeResult {
   activities: number;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import sample from "../builds/sample/app.json";
-import { expectedHosts, seededRandom } from "./monkey";
+import { seededRandom } from "../builder/random";
+import { expectedHosts } from "./monkey";
 
 describe("random use", () => {
   it("replays: one seed gives one sequence, another seed another", () => {

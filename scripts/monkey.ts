@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "@play
 import type { AddressInfo } from "node:net";
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { seededRandom } from "../builder/random";
 import { chromiumLaunchOptions, isLoopback } from "./chromium";
 import { createStaticServer } from "./serve.mjs";
 
@@ -26,18 +27,6 @@ export interface MonkeyResult {
   screens: string[];
   failure?: string;
   lastActions: string[];
-}
-
-/** mulberry32: small, seedable, the same sequence on every machine. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Hosts a build may talk to or open: its services, its own pages and the app stores. */

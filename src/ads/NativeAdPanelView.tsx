@@ -7,6 +7,7 @@ import { MaterialGlyph } from "../app/theme/icons";
 import type { ThemeColors } from "../app/theme/theme";
 import { useHolderState } from "../app/state/stateHolder";
 import type { NativeAdPanelModel } from "./nativeAdPanel";
+import { afterNextFrame } from "../app/frames";
 
 const FAILURE_GLYPH = 0xe139;
 
@@ -21,16 +22,6 @@ export function NativeAdFailureView(props: { colors: ThemeColors }) {
       </Box>
     </Box>
   );
-}
-
-/** Runs fn once the next frame has been drawn; returns a cancel. */
-function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export function NativeAdPanelView(props: { model: NativeAdPanelModel; colors: ThemeColors }) {

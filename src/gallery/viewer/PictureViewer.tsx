@@ -144,15 +144,18 @@ export function PictureViewer(props: PictureViewerProps) {
 
   const slides = useMemo<PagerPicture[]>(
     () =>
-      pictures.map((p, i) => ({
-        // A picture larger than any phone screen shows its viewer-size copy; the wallpaper and
-        // sharing still take the picture itself.
-        src: platform.assets.url(viewerAsset(p)),
-        placeholderSrc: platform.assets.url(thumbnailPath(p.image)),
-        width: viewerSize(p)?.width ?? 0,
-        height: viewerSize(p)?.height ?? 0,
-        alt: tileLabel(p, i, pictures.length),
-      })),
+      pictures.map((p, i) => {
+        const size = viewerSize(p);
+        return {
+          // A picture larger than any phone screen shows its viewer-size copy; the wallpaper and
+          // sharing still take the picture itself.
+          src: platform.assets.url(viewerAsset(p)),
+          placeholderSrc: platform.assets.url(thumbnailPath(p.image)),
+          width: size?.width ?? 0,
+          height: size?.height ?? 0,
+          alt: tileLabel(p, i, pictures.length),
+        };
+      }),
     [pictures, platform],
   );
 

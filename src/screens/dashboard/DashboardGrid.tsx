@@ -11,6 +11,7 @@ import { GalleryCardView } from "./GalleryCardView";
 import type { GridEntry, GridItems } from "./gridItems";
 import { NativeAdCardView } from "./NativeAdCardView";
 import { itemsWithin } from "./staggeredLayout";
+import { afterNextFrame } from "../../app/frames";
 
 export const SCROLL_STORAGE_KEY = "dashboard";
 /** Extra band mounted above and below the view, in view heights. */
@@ -43,16 +44,6 @@ function scrollTo(scroller: HTMLElement, top: number) {
   scroller.scrollTop = top;
 }
 
-/** Runs fn after the next frame has been painted. */
-function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const raf = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(raf);
-    clearTimeout(timer);
-  };
-}
-
 function useReadySignal(firstView: readonly number[] | undefined, onReady: (() => void) | undefined) {
   const settled = useRef(new Set<number>());
   const fired = useRef(false);
@@ -66,10 +57,10 @@ function useReadySignal(firstView: readonly number[] | undefined, onReady: (() =
       fired.current = true;
       onReady();
     };
-    if (coversIn || allIn()) return afterPaint(fire);
+    if (coversIn || allIn()) return afterNextFrame(fire);
     // The grid is painted in the coming frame; from then on, the covers get COVER_WAIT_MS.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterPaint(() => (timer = setTimeout(fire, COVER_WAIT_MS)));
+    const cancel = afterNextFrame(() => (timer = setTimeout(fire, COVER_WAIT_MS)));
     return () => {
       cancel();
       clearTimeout(timer);

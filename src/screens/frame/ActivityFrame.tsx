@@ -18,6 +18,7 @@ import { BannerArea, BottomNavBar } from "./BottomArea";
 import { FrameAppBar } from "./FrameAppBar";
 import { FrameBody } from "./FrameBody";
 import { useFrameDrawer } from "../drawer/FrameDrawer";
+import { afterNextFrame } from "../../app/frames";
 
 export interface ActivityFrameProps {
   readonly activity: Activity;
@@ -26,18 +27,6 @@ export interface ActivityFrameProps {
   readonly scrollAwayAppBar?: boolean;
   /** Overrides the app bar title (the terms page). */
   readonly title?: string;
-}
-
-/** Queues fn after the next frame has been drawn. */
-function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const raf = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(raf);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 export function ActivityFrame(props: ActivityFrameProps) {

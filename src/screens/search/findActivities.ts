@@ -10,7 +10,8 @@ export const MAX_PATTERN_LENGTH = 32;
 /** The score of a candidate found by a longer query. */
 export const LONG_QUERY_SCORE = 0.5;
 
-const FUSE_OPTIONS: IFuseOptions<string> = {
+/** The matcher's settings, for Fuse's one-off match and its list search alike. */
+export const FUSE_OPTIONS: IFuseOptions<string> = {
   location: 0,
   distance: 100,
   threshold: 0.6,
