@@ -299,7 +299,8 @@ function ours(url: string, build: BenchBuild, expected: { rect: Rect; out: Size 
 function worker(peerUrl: string, build: BenchBuild, expected: { rect: Rect; out: Size }): Target {
   const { rect, out } = expected;
   const query = new URLSearchParams({
-    src: picturePath(build, 0),
+    // The picture itself, as our crop takes it: not the viewer-size copy the viewer shows.
+    src: `/${build.pictures[0].src}`,
     ...Object.fromEntries(Object.entries({ x: rect.x, y: rect.y, w: rect.width, h: rect.height, ow: out.width, oh: out.height }).map(([k, v]) => [k, String(v)])),
   });
   const url = `${peerUrl}?${query.toString()}`;
@@ -315,6 +316,9 @@ function worker(peerUrl: string, build: BenchBuild, expected: { rect: Rect; out:
         await sleep(SETTLE_BEFORE_OPEN_MS + SETTLE_BEFORE_CROP_MS);
         const { figures, longFrames } = await measured(bench, setting, "reply", () => tapElement(p, "button.crop"));
         await p.waitForFunction(() => (window as unknown as { __CROP__?: unknown }).__CROP__ !== undefined, undefined, { timeout: CROP_TIMEOUT_MS });
+        const source = await p.evaluate(() => (window as unknown as { __CROP__?: { source?: Size } }).__CROP__?.source);
+        const picture = build.pictures[0];
+        if (source?.width !== picture.width || source.height !== picture.height) throw new Error(`worker: cropped a ${source?.width}x${source?.height} picture, not ${picture.width}x${picture.height}`);
         const pngUrl = await p.evaluate(() => {
           const png = (window as unknown as { __CROP_PNG__?: Blob }).__CROP_PNG__;
           return png ? URL.createObjectURL(png) : "";

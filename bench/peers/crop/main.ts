@@ -7,6 +7,8 @@ export interface CropDone {
   startedAt: number;
   doneAt: number;
   bytes: number;
+  /** The decoded picture's size. */
+  source?: { width: number; height: number };
   error?: string;
 }
 
@@ -30,7 +32,7 @@ void fetch(query.get("src") ?? "")
         const doneAt = performance.now();
         worker.terminate();
         if ("png" in event.data) page.__CROP_PNG__ = event.data.png;
-        page.__CROP__ = "png" in event.data ? { startedAt, doneAt, bytes: event.data.png.size } : { startedAt, doneAt, bytes: 0, error: event.data.error };
+        page.__CROP__ = "png" in event.data ? { startedAt, doneAt, bytes: event.data.png.size, source: event.data.source } : { startedAt, doneAt, bytes: 0, error: event.data.error };
       };
       const message: CropJob = { picture, ...job };
       worker.postMessage(message);
