@@ -428,3 +428,62 @@ test.describe("a picture asset", () => {
     });
   }
 });
+
+test.describe("code loaded on demand", () => {
+  // Each screen's code comes in a chunk of its own, fetched ahead (at idle time, or when the
+  // screen before it mounts) and on first use. The first two requests for it fail as if the
+  // phone were offline, so that the ahead fetch and the first use both fail; later ones go through.
+  const rows: { name: string; chunk: RegExp; before: (page: Page) => Promise<void>; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page["getByRole"]> }[] = [
+    {
+      name: "the gallery's",
+      chunk: /\/assets\/GalleryContent-[^/]+\.js$/,
+      before: async () => {},
+      open: (page) => galleries(page).getByRole("button").first().click(),
+      shown: grid,
+    },
+    {
+      name: "the picture viewer's",
+      chunk: /\/assets\/PictureViewer-[^/]+\.js$/,
+      before: (page) => galleries(page).getByRole("button").first().click(),
+      open: (page) => tiles(page).nth(2).click(),
+      shown: viewerTitle,
+    },
+  ];
+  for (const row of rows) {
+    test(`when ${row.name} code is lost twice, the screen shows its error page, and the next try loads it`, async ({ page }) => {
+      let requests = 0;
+      await page.route(row.chunk, (route) => (++requests <= 2 ? route.abort("internetdisconnected") : route.continue()));
+      await page.goto("/");
+      await expect(galleries(page)).toBeVisible();
+      await row.before(page);
+      await expect.poll(() => requests).toBe(1);
+      await row.open(page);
+      await expect(page.getByText("Something went wrong on this screen.")).toBeVisible();
+      expect(requests).toBe(2);
+      await page.getByRole("button", { name: "Go back" }).click();
+      await expect(page.getByText("Something went wrong on this screen.")).toHaveCount(0);
+      await row.open(page);
+      await expect(row.shown(page)).toBeVisible();
+      expect(requests).toBe(3);
+    });
+  }
+
+  test("the viewer's styles come inside its code: with every later stylesheet fetch lost, the pager is still styled", async ({ page }) => {
+    // A browser does not fetch a stylesheet again once its load has failed.
+    await page.goto("/");
+    await expect(galleries(page)).toBeVisible();
+    const lostSheets: string[] = [];
+    await page.route(/\.css(\?|$)/, (route) => {
+      lostSheets.push(route.request().url());
+      return route.abort("internetdisconnected");
+    });
+    await galleries(page).getByRole("button").first().click();
+    await tiles(page).nth(2).click();
+    await expect(viewerTitle(page)).toBeVisible();
+    // PhotoSwipe's own sheet places the slides; the viewer's own fits the pager in its body.
+    await expect(page.locator(".pswp.picture-pager")).toHaveCSS("position", "absolute");
+    await expect(page.locator(".pswp__img").first()).toHaveCSS("cursor", "auto");
+    expect(lostSheets).toEqual([]);
+    await stillUsable(page, 2);
+  });
+});

@@ -4,17 +4,17 @@
 // React keeps a shown fallback for at least 300 ms, which would hold the grid back.
 import { useEffect, useState } from "react";
 import type { PhotoGalleryActivity } from "../app/config/model";
+import { loadOnce } from "../platform/loadOnce";
 import { ActivityFrame } from "../screens/frame/ActivityFrame";
 import type * as GalleryContentExports from "./grid/GalleryContent";
 
 type GalleryContentModule = typeof GalleryContentExports;
 
-let loading: Promise<GalleryContentModule> | undefined;
-let loaded: GalleryContentModule | undefined;
+const galleryContent = loadOnce<GalleryContentModule>(() => import("./grid/GalleryContent"));
 
-/** Starts loading the gallery's body (once: a failed load stays failed, as with a lazy component). */
+/** Starts loading the gallery's body; a failed load is fetched again by the next call. */
 export function preloadGalleryContent(): Promise<GalleryContentModule> {
-  return (loading ??= import("./grid/GalleryContent").then((module) => (loaded = module)));
+  return galleryContent.load();
 }
 
 // Safari has no idle callbacks: a short timer there. (Kept this small: it is start-up code.)
@@ -23,7 +23,7 @@ if (typeof requestIdleCallback === "function") requestIdleCallback(preloadSoon);
 else setTimeout(preloadSoon, 200);
 
 export function GalleryScreen(props: { activity: PhotoGalleryActivity }) {
-  const [content, setContent] = useState(() => loaded);
+  const [content, setContent] = useState(() => galleryContent.loaded);
   useEffect(() => {
     // A failure is thrown while rendering, so that it reaches the page's error boundary.
     if (!content)

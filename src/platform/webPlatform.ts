@@ -16,13 +16,13 @@ import { createWebUrlLauncher } from "./urlLauncher/web";
 import type { ShareSheet } from "./share/types";
 import type { StoreReview } from "./storeReview/types";
 import type { WallpaperService } from "./wallpaper/types";
+import { loadOnce } from "./loadOnce";
 
 export function createWebPlatform(standins: Standins): Platform {
   const os = createWebOsIdentity(standins);
   const tempFiles = createWebTempFiles();
   const timers = createWebTimers();
-  let storeReview: Promise<StoreReview> | undefined;
-  const storeReviewStandin = () => (storeReview ??= import("./storeReview/web").then((m) => m.createWebStoreReview(standins, os.os)));
+  const storeReviewStandin = loadOnce<StoreReview>(() => import("./storeReview/web").then((m) => m.createWebStoreReview(standins, os.os))).load;
   return {
     native: false,
     preferences: createWebPreferences(),

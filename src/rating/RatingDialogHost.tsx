@@ -1,9 +1,10 @@
 // Where the rating dialog appears: over whatever screen is on top, once the manager asks.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { retryableLazy } from "../app/lazyComponent";
 import { useHolderState } from "../app/state/stateHolder";
 import type { RatingDialogHolder } from "./ratingManager";
 
-const RatingDialog = lazy(() => import("./RatingDialog"));
+const RatingDialog = retryableLazy(() => import("./RatingDialog"));
 
 export function RatingDialogHost(props: { holder: RatingDialogHolder }) {
   const state = useHolderState(props.holder);

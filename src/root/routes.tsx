@@ -1,13 +1,14 @@
 // The route table: one screen builder per activity entry, in list order, a later entry with the
 // same route replacing an earlier one.
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import type { ActivityEntry, AppConfig } from "../app/config/model";
+import { retryableLazy } from "../app/lazyComponent";
 import type { PageBuilder } from "../app/navigation/navigator";
 import { GalleryScreen } from "../gallery/GalleryScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
 
 // Reached from an action, not at start: kept out of the initial load.
-const AboutScreen = lazy(() => import("../screens/about/AboutScreen").then((m) => ({ default: m.AboutScreen })));
+const AboutScreen = retryableLazy(() => import("../screens/about/AboutScreen").then((m) => ({ default: m.AboutScreen })));
 
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
   const activity = (config.findEntry(entry.activity.route) ?? entry).activity;

@@ -1,6 +1,7 @@
 // Renders the page stack: every page stays mounted, covered pages hidden and inert, each inside
 // an error boundary that reports the fault and offers a way back.
 import { Component, createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { retryFailedLoads } from "../lazyComponent";
 import type { Navigator, Page } from "./navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -66,7 +67,15 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <div role="alert" style={{ padding: 24, fontFamily: "system-ui, sans-serif" }}>
         <p>Something went wrong on this screen.</p>
-        <button type="button" onClick={() => (nav.canPop() ? nav.pop() : this.setState({ failed: false }))}>
+        <button
+          type="button"
+          onClick={() => {
+            // Code that failed to arrive is fetched again when the screen next shows.
+            retryFailedLoads();
+            if (nav.canPop()) nav.pop();
+            else this.setState({ failed: false });
+          }}
+        >
           {nav.canPop() ? "Go back" : "Try again"}
         </button>
       </div>

@@ -4,9 +4,10 @@
 // picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
 import { Box, CircularProgress, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { lazy, memo, type RefObject, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
 import type { AppTheme } from "../../app/theme/theme";
+import { retryableLazy } from "../../app/lazyComponent";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -24,11 +25,15 @@ import { canFly, flyBack, isOnScreen, pictureFlightName } from "./flight";
 import { type PagerPicture, usePhotoPager } from "./usePhotoPager";
 import { useShareFlow } from "./useShareFlow";
 import { loadCropScreen, type ShowMessage, useWallpaperFlow } from "./useWallpaperFlow";
-import "./viewer.css";
+import photoSwipeCss from "photoswipe/style.css?inline";
+import { addStyleSheet } from "../../app/theme/styleSheet";
+import viewerCss from "./viewer.css?inline";
 
-const CropScreen = lazy(loadCropScreen);
-const WallpaperLocationDialog = lazy(() => import("../wallpaper/WallpaperLocationDialog"));
-const SharingDialog = lazy(() => import("./SharingDialog"));
+addStyleSheet("picture-viewer", `${photoSwipeCss}\n${viewerCss}`);
+
+const CropScreen = retryableLazy(loadCropScreen);
+const WallpaperLocationDialog = retryableLazy(() => import("../wallpaper/WallpaperLocationDialog"));
+const SharingDialog = retryableLazy(() => import("./SharingDialog"));
 
 const ZOOM_GLYPH = 0xe6ff;
 const SHARE_GLYPH = 0xe593;

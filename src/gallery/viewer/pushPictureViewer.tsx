@@ -1,9 +1,11 @@
 // Opens the picture viewer over the gallery. The viewer and its pager load on demand, so they
 // stay out of the initial bundle; once loaded, the picture flies from its tile into the viewer.
 import { Box, CircularProgress } from "@mui/material";
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
+import { retryableLazy } from "../../app/lazyComponent";
 import type { Navigator } from "../../app/navigation/navigator";
+import { loadOnce } from "../../platform/loadOnce";
 import { canFly, flyIn, pictureFlightName } from "./flight";
 import type * as ViewerModuleExports from "./PictureViewer";
 
@@ -17,22 +19,14 @@ export interface PictureViewerArgs {
 
 type ViewerModule = typeof ViewerModuleExports;
 
-let loading: Promise<ViewerModule> | undefined;
-let loaded: ViewerModule | undefined;
+const viewer = loadOnce<ViewerModule>(() => import("./PictureViewer"));
 
 /** Starts loading the viewer (a gallery screen calls it when it mounts); a failed load is retried next time. */
 export function preloadPictureViewer(): Promise<ViewerModule> {
-  loading ??= import("./PictureViewer").then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return viewer.load();
 }
 
-const LazyViewer = lazy(() => preloadPictureViewer().then((m) => ({ default: m.PictureViewer })));
+const LazyViewer = retryableLazy(() => preloadPictureViewer().then((m) => ({ default: m.PictureViewer })));
 
 function LoadingPage() {
   return (
@@ -46,7 +40,7 @@ type ViewerPageProps = PictureViewerArgs & { readonly onShown?: (picture: HTMLEl
 
 function ViewerPage(props: ViewerPageProps) {
   // Chosen once: switching from the lazy wrapper to the loaded component would remount the viewer.
-  const [ready] = useState(() => loaded);
+  const [ready] = useState(() => viewer.loaded);
   if (ready) return <ready.PictureViewer {...props} />;
   return (
     <Suspense fallback={<LoadingPage />}>
@@ -59,6 +53,6 @@ export function pushPictureViewer(navigator: Navigator, args: PictureViewerArgs)
   const push = (onShown?: (picture: HTMLElement | null) => void) =>
     void navigator.pushPage("viewer", () => <ViewerPage {...args} onShown={onShown} />);
   // Before the viewer has loaded there is nothing to fly to: the page shows a spinner instead.
-  if (loaded && canFly()) flyIn(push, pictureFlightName(args.index));
+  if (viewer.loaded && canFly()) flyIn(push, pictureFlightName(args.index));
   else push();
 }

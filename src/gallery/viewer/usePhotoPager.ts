@@ -3,7 +3,6 @@
 // taps, double taps and keys handed to the viewer. Owns the PhotoSwipe instance and the DOM it
 // builds inside `host` for the lifetime of the page.
 import PhotoSwipe, { type SlideData } from "photoswipe";
-import "photoswipe/style.css";
 import { type RefObject, useLayoutEffect, useRef } from "react";
 import { doubleTapZoom, type ScaleState, scaleStateOf, zoomLevels } from "./zoom";
 

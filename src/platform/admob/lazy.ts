@@ -2,6 +2,7 @@
 // native ads are handed out at once and forward to theirs when it exists; listeners see these.
 // It imports nothing the stand-in uses: a module both use would join the initial chunk.
 import type { AdSdk, BannerAd, NativeAd } from "./types";
+import { loadOnce } from "../loadOnce";
 
 type Inner = BannerAd | NativeAd;
 
@@ -40,8 +41,7 @@ class LazyAd {
 }
 
 export function createLazyAdSdk(load: () => Promise<AdSdk>): AdSdk {
-  let sdk: Promise<AdSdk> | undefined;
-  const get = () => (sdk ??= load());
+  const get = loadOnce(load).load;
   // An SDK that cannot load fails each load as an internal error (code 0).
   const lost = (error: unknown) => ({ code: 0, message: `The ad SDK did not load: ${String(error)}` });
   return {

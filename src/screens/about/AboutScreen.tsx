@@ -1,7 +1,8 @@
 // The about screen: versions, app title, developer, the developer page button, the developer's
 // text and the terms link, in a column at least as high as the body that scrolls when taller.
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
+import { retryableLazy } from "../../app/lazyComponent";
 import type { AboutActivity } from "../../app/config/model";
 import { useNavigator } from "../../app/navigation/NavigatorView";
 import { type Argb, cssColor, estimateIsDark, withOpacity } from "../../app/theme/colors";
@@ -12,7 +13,7 @@ import { attachOverscroll } from "../frame/overscroll";
 import { openExternalLink } from "../links/openExternalLink";
 import { useServices } from "../services";
 
-const TermsPage = lazy(() => import("../terms/TermsPage"));
+const TermsPage = retryableLazy(() => import("../terms/TermsPage"));
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const TERMS_LINK_LABEL = "Terms & Conditions";

@@ -1,7 +1,8 @@
 // The drawer of a screen in drawer mode: its open state, the back handler that closes it, the
 // swipe from the leading edge that opens it, and the drawer view itself, which (with MUI's modal
 // machinery under it) loads on first use or once the app is idle.
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { retryableLazy } from "../../app/lazyComponent";
 import type { Activity } from "../../app/config/model";
 import { ABOUT_ROUTE } from "../../app/config/model";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -10,7 +11,7 @@ import type { AppTheme } from "../../app/theme/theme";
 import { useServices } from "../services";
 
 const loadDrawer = () => import("./DrawerMenuView");
-const DrawerMenuView = lazy(loadDrawer);
+const DrawerMenuView = retryableLazy(loadDrawer);
 const DRAWER_PRELOAD_DELAY_MS = 1500;
 
 /** Touches that start this close to the leading edge may open the drawer. */

@@ -1,10 +1,11 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { retryableLazy } from "../../app/lazyComponent";
 import type { Activity } from "../../app/config/model";
 import { useServices } from "../services";
 import type { BottomNavBarProps } from "./BottomNavigationBar";
 
 // Loaded only by a build whose activities have bottom navigation entries.
-const BottomNavigationBar = lazy(() => import("./BottomNavigationBar"));
+const BottomNavigationBar = retryableLazy(() => import("./BottomNavigationBar"));
 
 /** The banner slot: nothing at all when the screen shows no banner. */
 export function BannerArea(props: { activity: Activity }) {

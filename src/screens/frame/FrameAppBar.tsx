@@ -2,7 +2,8 @@ import MenuIcon from "@mui/icons-material/Menu";
 import MoreVert from "@mui/icons-material/MoreVert";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
+import { retryableLazy } from "../../app/lazyComponent";
 import { cssColor, isOpaque } from "../../app/theme/colors";
 import { IconGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
@@ -12,7 +13,7 @@ import { type AppBarAction, layoutActions } from "./appBarAction";
 export const APP_BAR_HEIGHT = 56;
 
 // Loaded with the first screen that has more than three actions.
-const OverflowMenu = lazy(() => import("./OverflowMenu"));
+const OverflowMenu = retryableLazy(() => import("./OverflowMenu"));
 
 export interface FrameAppBarProps {
   readonly title: string;

@@ -2,7 +2,8 @@
 // holders, the back handler, the switch between the content and the results, and the slot of
 // the overlay. The overlay, the results panel and the matcher load as one chunk, started by the
 // first open.
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { retryableLazy } from "../../app/lazyComponent";
 import type { Activity } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -13,8 +14,8 @@ import { CrossFade } from "../dashboard/CrossFade";
 import { type SearchHolders, SearchBarHolder, SearchResultsHolder } from "./searchHolders";
 
 const loadSearchViews = () => import("./searchViews");
-const SearchOverlay = lazy(() => loadSearchViews().then((m) => ({ default: m.SearchOverlay })));
-const SearchResultsPanel = lazy(() => loadSearchViews().then((m) => ({ default: m.SearchResultsPanel })));
+const SearchOverlay = retryableLazy(() => loadSearchViews().then((m) => ({ default: m.SearchOverlay })));
+const SearchResultsPanel = retryableLazy(() => loadSearchViews().then((m) => ({ default: m.SearchResultsPanel })));
 
 /** A screen's search holders: `given` when the screen made them itself, else new ones closed with the frame. */
 export function useScreenSearchHolders(given: SearchHolders | null = null): SearchHolders {
