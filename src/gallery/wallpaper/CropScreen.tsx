@@ -78,8 +78,8 @@ function CropScreen(props: CropScreenProps) {
         instance.setData(centredCropRect({ width: naturalWidth, height: naturalHeight }, ratio));
         // The frame's copy of the picture is decoration.
         element.parentElement?.querySelector(".cropper-view-box img")?.setAttribute("alt", "");
-        // Once the screen is up, not competing with its own start.
-        endWorker = startCropWorkerAhead();
+        // Once the screen is up, not competing with its own start; it decodes the picture ahead.
+        endWorker = startCropWorkerAhead(bytes);
         setReady(true);
       },
     });

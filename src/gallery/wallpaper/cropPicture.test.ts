@@ -40,50 +40,67 @@ describe("the crop worker", () => {
     vi.stubGlobal("createImageBitmap", () => Promise.reject(new Error("not in the test")));
   });
   afterEach(() => {
-    startCropWorkerAhead()();
+    startCropWorkerAhead(BYTES)();
     vi.unstubAllGlobals();
   });
 
-  it("takes the worker started ahead, sends it the picture as one Blob, and ends it with the answer", async () => {
-    const release = startCropWorkerAhead();
-    const cropped = cropPicture(BYTES, RECT);
+  const bytesOf = async (blob: Blob | undefined) => new Uint8Array(await blob!.arrayBuffer());
+
+  it("takes the worker started ahead, which decodes the picture sent as one Blob, and ends it with the answer", async () => {
+    const release = startCropWorkerAhead(BYTES);
     const [worker] = FakeWorker.started;
+    const [decode] = worker.posted;
+    expect(decode.kind).toBe("decode");
+    expect(await bytesOf(decode.picture)).toEqual(BYTES);
+
+    const cropped = cropPicture(BYTES, RECT);
     expect(FakeWorker.started).toHaveLength(1);
-    const [request] = worker.posted;
-    expect(request.rect).toEqual(RECT);
-    expect(request.out).toEqual({ width: 20, height: 40 });
-    expect(new Uint8Array(await request.picture.arrayBuffer())).toEqual(BYTES);
+    // The crop leans on the picture decoded ahead.
+    expect(worker.posted[1]).toEqual({ kind: "crop", rect: RECT, out: { width: 20, height: 40 } });
     worker.answer({ ok: true, png: PNG });
     await expect(cropped).resolves.toBe(PNG);
     expect(worker.terminated).toBe(true);
 
-    // A second crop of the same bytes starts a worker of its own and reuses the Blob.
+    // A second crop of the same bytes starts a worker of its own, sent the same Blob.
     release();
     const again = cropPicture(BYTES, RECT);
     expect(FakeWorker.started).toHaveLength(2);
-    expect(FakeWorker.started[1].posted[0].picture).toBe(request.picture);
+    expect(FakeWorker.started[1].posted).toEqual([{ kind: "crop", picture: decode.picture, rect: RECT, out: { width: 20, height: 40 } }]);
     FakeWorker.started[1].answer({ ok: true, png: PNG });
     await again;
   });
 
+  it("does not crop with a worker started ahead for other bytes: it ends it and sends its own worker the picture", async () => {
+    startCropWorkerAhead(new Uint8Array(BYTES));
+    const cropped = cropPicture(BYTES, RECT);
+    const [other, own] = FakeWorker.started;
+    expect(other.terminated).toBe(true);
+    expect(other.posted.map((r) => r.kind)).toEqual(["decode"]);
+    expect(own.posted).toHaveLength(1);
+    expect(await bytesOf(own.posted[0].picture)).toEqual(BYTES);
+    own.answer({ ok: true, png: PNG });
+    await expect(cropped).resolves.toBe(PNG);
+  });
+
   it("ends a worker started ahead that no crop took, and replaces one that failed to start", async () => {
-    startCropWorkerAhead()();
+    startCropWorkerAhead(BYTES)();
     expect(FakeWorker.started[0].terminated).toBe(true);
 
-    startCropWorkerAhead();
+    startCropWorkerAhead(BYTES);
     const failed = FakeWorker.started[1];
     failed.onerror?.({ message: "no module" } as ErrorEvent);
     expect(failed.terminated).toBe(true);
     const cropped = cropPicture(BYTES, RECT);
-    expect(failed.posted).toEqual([]);
+    expect(failed.posted.map((r) => r.kind)).toEqual(["decode"]);
     expect(FakeWorker.started).toHaveLength(3);
+    expect(await bytesOf(FakeWorker.started[2].posted[0].picture)).toEqual(BYTES);
     FakeWorker.started[2].answer({ ok: true, png: PNG });
     await expect(cropped).resolves.toBe(PNG);
   });
 
   it("starting ahead again ends the worker started before", () => {
-    startCropWorkerAhead();
-    startCropWorkerAhead();
+    startCropWorkerAhead(BYTES);
+    startCropWorkerAhead(BYTES);
     expect(FakeWorker.started.map((w) => w.terminated)).toEqual([true, false]);
   });
 });

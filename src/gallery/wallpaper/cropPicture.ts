@@ -25,32 +25,44 @@ export function canCropOffThread(): boolean {
 
 const startWorker = () => new Worker(new URL("./cropWorker.ts", import.meta.url), { type: "module" });
 
-/** A worker started ahead for the next crop. */
-let spare: Worker | null = null;
+/** A worker started ahead for the next crop, decoding its picture. */
+let spare: { readonly worker: Worker; readonly picture: Blob } | null = null;
 
 /**
  * Starts the crop's worker ahead, while the crop screen shows: its thread and module are then
- * ready at the press. The call returned ends it if no crop has taken it.
+ * ready at the press, and the picture decoded. The call returned ends it if no crop has taken it.
  */
-export function startCropWorkerAhead(): () => void {
+export function startCropWorkerAhead(bytes: Uint8Array): () => void {
   if (!canCropOffThread()) return () => {};
-  spare?.terminate();
+  spare?.worker.terminate();
   const worker = startWorker();
+  const ahead = { worker, picture: pictureBlob(bytes) };
   const drop = () => {
-    if (spare !== worker) return;
+    if (spare !== ahead) return;
     spare = null;
     worker.terminate();
   };
   // One that failed to start is dropped; the crop then starts its own.
   worker.onerror = drop;
-  spare = worker;
+  spare = ahead;
+  const request: CropRequest = { kind: "decode", picture: ahead.picture };
+  worker.postMessage(request);
   return drop;
+}
+
+/** The worker started ahead when it decodes this picture; any other is of no use and ended. */
+function takeSpare(picture: Blob): Worker | null {
+  const ahead = spare;
+  spare = null;
+  if (ahead?.picture === picture) return ahead.worker;
+  ahead?.worker.terminate();
+  return null;
 }
 
 function cropOffThread(picture: Blob, rect: Rect, out: Size): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    const worker = spare ?? startWorker();
-    spare = null;
+    const ahead = takeSpare(picture);
+    const worker = ahead ?? startWorker();
     const done = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       done();
@@ -61,7 +73,7 @@ function cropOffThread(picture: Blob, rect: Rect, out: Size): Promise<Blob> {
       done();
       reject(new Error(event.message || "the crop worker failed"));
     };
-    const request: CropRequest = { picture, rect, out };
+    const request: CropRequest = ahead ? { kind: "crop", rect, out } : { kind: "crop", picture, rect, out };
     worker.postMessage(request);
   });
 }
