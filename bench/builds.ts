@@ -1,11 +1,12 @@
 // Bench-only builds and the peer pages. Owns generated/.bench/: for each bench build a build
 // file (the sample's, whose first dashboard gallery gets N pictures), its asset tree of hard
-// links to the sample's generated files (so 10,000 pictures cost almost no disk), and our app
-// built from it; the peer pages built with Vite over the same asset tree; and the crop
-// scenario's 12 MP picture.
+// links to the pictures' files (so 10,000 pictures cost almost no disk), and our app built from
+// it; the peer pages built with Vite over the same asset tree; and the crop scenario's 12 MP
+// picture when the photo corpus (bench/corpus.ts) has none. A gallery of up to 100 pictures
+// shows the corpus's photographs, a larger one repeats the sample's generated pictures.
 import { createHash } from "node:crypto";
 import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
@@ -14,6 +15,7 @@ import { seededRandom } from "../builder/random";
 import { hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
 import { BUILD_FILE_IMPORT } from "../vite.config";
+import { CORPUS_SIZE, largestPhotoCut, loadCorpus } from "./corpus";
 
 export const BENCH_DIR = resolve("generated/.bench");
 const SAMPLE_FILE = resolve("builds/sample/app.json");
@@ -39,6 +41,8 @@ export interface BenchBuild {
   /** Our app built from this build, ready to serve. */
   appDir: string;
   pictures: BenchPicture[];
+  /** What the pictures are, for the report's settings. */
+  corpus: string;
 }
 
 interface SamplePicture {
@@ -75,6 +79,17 @@ function link(from: string, to: string): void {
   linkSync(from, to);
 }
 
+const folderFiles = new Map<string, string[]>();
+/** Links a derived file and its twins in other formats beside it (`<name>.<ext>`, as a WebP twin is named). */
+function linkWithTwins(from: string, to: string): void {
+  link(from, to);
+  const folder = dirname(from);
+  let names = folderFiles.get(folder);
+  if (!names) folderFiles.set(folder, (names = readdirSync(folder)));
+  const prefix = `${basename(from)}.`;
+  for (const name of names) if (name.startsWith(prefix)) link(join(folder, name), `${to}${name.slice(prefix.length - 1)}`);
+}
+
 const thumbSizes = new Map<string, { width: number; height: number }>();
 async function thumbSize(path: string): Promise<{ width: number; height: number }> {
   let size = thumbSizes.get(path);
@@ -94,25 +109,38 @@ export interface SourcePicture {
   viewer?: string;
   width?: number;
   height?: number;
+  /** Where the picture comes from, for the report. */
+  origin?: string;
+}
+
+/** The pictures of a gallery of `count`: the photo corpus when it holds that many and can be had here, else the sample's. */
+async function galleryPictures(data: SampleFile, count: number): Promise<{ sources: SourcePicture[]; corpus: string }> {
+  const corpus = count <= CORPUS_SIZE ? await loadCorpus() : undefined;
+  if (corpus?.ok) return { sources: corpus.pictures, corpus: corpus.note };
+  if (corpus) console.warn(`The photo corpus is not available: ${corpus.reason}.\nTo use it, ${corpus.install}.\nThe ${count}-picture gallery shows generated pictures.`);
+  const sample = data.activities.flatMap((a) => a.activity.pictures ?? []);
+  return {
+    sources: sample.map((p) => ({ file: join(SAMPLE_ASSETS, p.image), thumb: join(SAMPLE_ASSETS, thumbnailPath(p.image)), width: p.width, height: p.height })),
+    corpus: corpus?.note ?? `generated pictures: the sample build's ${sample.length}, repeated`,
+  };
 }
 
 /**
  * The sample build with `count` pictures in the gallery of the dashboard's first card, laid out
- * under generated/.bench/<name>/; repeats of `sources` when given, else of the sample's pictures.
+ * under <under>/<name>/ (generated/.bench/ by default); repeats of `sources` when given, else the
+ * photo corpus or the sample's pictures (see galleryPictures).
  */
-export async function makeBenchBuild(name: string, count: number, sources?: SourcePicture[]): Promise<BenchBuild> {
+export async function makeBenchBuild(name: string, count: number, sources?: SourcePicture[], { under = BENCH_DIR }: { under?: string } = {}): Promise<BenchBuild> {
   const data = JSON.parse(readFileSync(SAMPLE_FILE, "utf8")) as SampleFile;
   const dashboard = data.activities.find((a) => a.activity.route === data.initialRoute)!.activity;
   const route = dashboard.items!.map((i) => i.ownerRoute).find((r) => r !== data.initialRoute)!;
   const gallery = data.activities.find((a) => a.activity.route === route)!.activity;
-  const from: SourcePicture[] =
-    sources ??
-    data.activities
-      .flatMap((a) => a.activity.pictures ?? [])
-      .map((p) => ({ file: join(SAMPLE_ASSETS, p.image), thumb: join(SAMPLE_ASSETS, thumbnailPath(p.image)), width: p.width, height: p.height }));
+  const given = sources && { sources, corpus: [...new Set(sources.map((s) => s.origin ?? shortPath(s.file)))].join("; ") };
+  const { sources: from, corpus } = given ?? (await galleryPictures(data, count));
+  console.log(`Pictures of bench build ${name}: ${corpus}`);
   const folder = `downloaded_assets/${route.slice(1)}`;
 
-  const root = join(BENCH_DIR, name);
+  const root = resolve(under, name);
   const publicDir = join(root, "public");
   rmSync(root, { recursive: true, force: true });
   mkdirSync(publicDir, { recursive: true });
@@ -126,11 +154,11 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
     const image = `${folder}/file_${FIRST_FILE_NUMBER + i}.jpg`;
     const id = createHash("sha256").update(`${name}/${i}`).digest("hex").slice(0, 32);
     link(source.file, join(publicDir, image));
-    link(source.thumb, join(publicDir, thumbnailPath(image)));
+    linkWithTwins(source.thumb, join(publicDir, thumbnailPath(image)));
     const sized = { image, width: source.width, height: source.height };
     if (hasViewerCopy(sized)) {
       if (!source.viewer) throw new Error(`${source.file} is larger than a phone screen and has no viewer-size copy`);
-      link(source.viewer, join(publicDir, viewerAsset(sized)));
+      linkWithTwins(source.viewer, join(publicDir, viewerAsset(sized)));
     }
     pictures.push({ image, id, description: "", fileName: `${id}.jpg`, width: source.width, height: source.height });
     const thumb = await thumbSize(source.thumb);
@@ -160,8 +188,11 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
     logLevel: "warn",
   });
   linkTree(publicDir, appDir);
-  return { name, count, appDir, pictures: served };
+  return { name, count, appDir, pictures: served, corpus };
 }
+
+/** The asset tree a bench build links into its app, beside the app's folder. */
+const publicOf = (b: BenchBuild) => join(dirname(b.appDir), "public");
 
 /** Puts the pictures into each page as JSON (our app fetches its build file, preloaded, instead). */
 function picturesPlugin(pictures: BenchPicture[]): Plugin {
@@ -193,7 +224,7 @@ export async function buildPeers(over: BenchBuild): Promise<string> {
     },
     logLevel: "warn",
   });
-  linkTree(join(BENCH_DIR, over.name, "public"), outDir);
+  linkTree(publicOf(over), outDir);
   // The loopback server wants an index page at the root.
   const links = Object.values(PEER_PAGES).map((page) => `<li><a href="${dirname(page)}/">${dirname(page)}</a></li>`);
   writeFileSync(join(outDir, "index.html"), `<!doctype html><meta charset="UTF-8"><title>Peers</title><ul>${links.join("")}</ul>\n`);
@@ -218,11 +249,15 @@ export const CROP_PICTURE_SIZE = { width: 4000, height: 3000 } as const;
 const CROP_GRAIN = 12;
 
 /**
- * The 12 MP picture of the crop scenario, made once under generated/.bench/pictures/: the
- * sample's scene drawing at 4000x3000 with seeded grain (a flat drawing would compress to far
- * less than a photograph), baseline JPEG as a camera writes it, and its grid thumbnail.
+ * The 12 MP picture of the crop scenario: a 4000x3000 window of the photo corpus's largest
+ * photograph when it is that large (an enlarged photograph would not be a 12 MP one), else one
+ * made once under generated/.bench/pictures/: the sample's scene drawing at 4000x3000 with
+ * seeded grain (a flat drawing would compress to far less than a photograph), baseline JPEG as
+ * a camera writes it. Either with its grid thumbnail and viewer-size copy.
  */
 export async function makeCropPicture(): Promise<SourcePicture> {
+  const photo = await largestPhotoCut(CROP_PICTURE_SIZE);
+  if (photo) return { ...photo, origin: `a real photograph: ${photo.origin}` };
   const { width, height } = CROP_PICTURE_SIZE;
   const dir = join(BENCH_DIR, "pictures");
   const file = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.jpg`);
@@ -242,7 +277,9 @@ export async function makeCropPicture(): Promise<SourcePicture> {
     writeFileSync(viewer, await makeViewerCopy(jpeg));
     writeFileSync(file, jpeg);
   }
-  return { file, thumb, viewer, width, height };
+  const corpus = await loadCorpus();
+  const why = corpus.ok ? `the photo corpus has no photograph of at least ${width}x${height}` : "the photo corpus is not available";
+  return { file, thumb, viewer, width, height, origin: `generated: a ${width}x${height} scene drawing with grain (${why})` };
 }
 
 const CROP_PEER_PAGE = "crop/index.html";
@@ -258,7 +295,7 @@ export async function buildCropPeer(over: BenchBuild): Promise<{ dir: string; pa
     build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: { crop: join(PEERS_SOURCE, CROP_PEER_PAGE) } } },
     logLevel: "warn",
   });
-  linkTree(join(BENCH_DIR, over.name, "public"), outDir);
+  linkTree(publicOf(over), outDir);
   writeFileSync(join(outDir, "index.html"), `<!doctype html><meta charset="UTF-8"><title>Peers</title><ul><li><a href="${dirname(CROP_PEER_PAGE)}/">${dirname(CROP_PEER_PAGE)}</a></li></ul>\n`);
   return { dir: outDir, page: `${dirname(CROP_PEER_PAGE)}/` };
 }
