@@ -121,7 +121,7 @@ async function galleryPictures(data: SampleFile, count: number): Promise<{ sourc
   const sample = data.activities.flatMap((a) => a.activity.pictures ?? []);
   return {
     sources: sample.map((p) => ({ file: join(SAMPLE_ASSETS, p.image), thumb: join(SAMPLE_ASSETS, thumbnailPath(p.image)), width: p.width, height: p.height })),
-    corpus: corpus?.note ?? `generated pictures: the sample build's ${sample.length}, repeated`,
+    corpus: `generated pictures, the sample build's ${sample.length} repeated${corpus ? `: ${corpus.note}` : ""}`,
   };
 }
 
@@ -278,7 +278,7 @@ export async function makeCropPicture(): Promise<SourcePicture> {
     writeFileSync(file, jpeg);
   }
   const corpus = await loadCorpus();
-  const why = corpus.ok ? `the photo corpus has no photograph of at least ${width}x${height}` : "the photo corpus is not available";
+  const why = corpus.ok ? `the photo corpus has no photograph of at least ${width}x${height}` : corpus.note;
   return { file, thumb, viewer, width, height, origin: `generated: a ${width}x${height} scene drawing with grain (${why})` };
 }
 

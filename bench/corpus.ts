@@ -67,7 +67,7 @@ export type Corpus =
       /** One line for the report's settings. */
       note: string;
     }
-  | { ok: false; reason: string; install: string; note: string };
+  | { ok: false; reason: string; install: string; /** One line for the report's settings. */ note: string };
 
 const hammingBits = (a: string, b: string) => {
   let x = BigInt(`0x${a}`) ^ BigInt(`0x${b}`);
@@ -279,7 +279,7 @@ export function loadCorpus(): Promise<Corpus> {
   loading ??= (async (): Promise<Corpus> => {
     const unavailable = (reason: string): Corpus => {
       const install = installAdvice();
-      return { ok: false, reason, install, note: `generated pictures: the photo corpus is not available here (${reason}); to use it, ${install}` };
+      return { ok: false, reason, install, note: `the photo corpus is not available here (${reason})` };
     };
     try {
       const fetchError = fetchPackages();
