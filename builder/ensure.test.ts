@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ERROR_PAGE_ASSET, thumbnailPath } from "../src/app/config/assets.ts";
+import { type DerivedFormat, ERROR_PAGE_ASSET, thumbnailPath } from "../src/app/config/assets.ts";
 import type { BuildFile } from "../src/app/config/schema.ts";
 import { BuilderError, STAMP_FILE, assetsOf, ensureBuild, type BuildPaths } from "./ensure.ts";
 import { makeSampleBuild } from "./sample.ts";
@@ -48,7 +48,7 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 describe("ensure", () => {
-  it("lays out every picture and cover at its asset path with a thumbnail no larger than it", async () => {
+  it("lays out every picture and cover at its asset path with thumbnails, JPEG and a smaller WebP, no larger than it", async () => {
     const file = tinyBuild();
     await writeBuild("tiny", file);
     const result = await ensureBuild({ name: "tiny", paths, pictures: "generate" });
@@ -58,11 +58,15 @@ describe("ensure", () => {
     const { pictures, covers } = assetsOf(file);
     for (const asset of [...pictures, ...covers]) {
       const original = await sharp(join(out, asset.path)).metadata();
-      const thumb = await sharp(join(out, thumbnailPath(asset.path))).metadata();
       expect([original.format, original.width, original.height]).toEqual(["jpeg", asset.width, asset.height]);
-      expect(thumb.format).toBe("jpeg");
-      expect(Math.min(thumb.width, thumb.height)).toBe(Math.min(THUMBNAIL_SHORT_SIDE_PX, asset.width, asset.height));
-      expect(thumb.width / thumb.height).toBeCloseTo(asset.width / asset.height, 1);
+      const [jpeg, webp] = await Promise.all(["jpeg", "webp"].map((f) => readFile(join(out, thumbnailPath(asset.path, f as DerivedFormat)))));
+      const [jpegMeta, webpMeta] = await Promise.all([sharp(jpeg).metadata(), sharp(webp).metadata()]);
+      expect([jpegMeta.format, webpMeta.format]).toEqual(["jpeg", "webp"]);
+      expect(Math.min(jpegMeta.width, jpegMeta.height)).toBe(Math.min(THUMBNAIL_SHORT_SIDE_PX, asset.width, asset.height));
+      expect(jpegMeta.width / jpegMeta.height).toBeCloseTo(asset.width / asset.height, 1);
+      // The grid lays a tile out the same whichever the browser takes.
+      expect([webpMeta.width, webpMeta.height]).toEqual([jpegMeta.width, jpegMeta.height]);
+      expect(webp.length).toBeLessThan(jpeg.length);
     }
     const page = await readFile(join(out, ERROR_PAGE_ASSET), "utf8");
     expect(page).toContain("This page could not be loaded");

@@ -1,6 +1,6 @@
 // Lays out generated/<build>/, the folder Vite serves as the public folder: every picture and
 // cover at its asset path, a grid thumbnail of each, a viewer-size copy of each picture larger
-// than a phone screen, and the error page. The folder is written beside its final place and
+// than a phone screen (both in JPEG and in WebP), and the error page. The folder is written beside its final place and
 // renamed in, so a failed run never leaves half a tree; a stamp of the inputs lets the next run
 // skip the work when nothing changed.
 import { createHash } from "node:crypto";
@@ -9,10 +9,10 @@ import { availableParallelism } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { ERROR_PAGE_ASSET, hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
+import { type DerivedFormat, ERROR_PAGE_ASSET, hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
 import { parseBuildFile, type BuildFile } from "../src/app/config/schema.ts";
 import { ERROR_PAGE_HTML } from "./errorPage.ts";
-import { COVER_SIZE_PX, makeThumbnail, makeViewerCopy, renderScene } from "./pictures.ts";
+import { COVER_SIZE_PX, type DerivedFiles, makeThumbnails, makeViewerCopies, renderScene } from "./pictures.ts";
 
 export const SAMPLE_BUILD = "sample";
 export const STAMP_FILE = ".stamp.json";
@@ -138,6 +138,12 @@ async function put(root: string, assetPath: string, data: Buffer | string): Prom
   return typeof data === "string" ? Buffer.byteLength(data) : data.length;
 }
 
+async function putEach(root: string, files: DerivedFiles, pathOf: (format: DerivedFormat) => string): Promise<number> {
+  let bytes = 0;
+  for (const [format, data] of Object.entries(files) as [DerivedFormat, Buffer][]) bytes += await put(root, pathOf(format), data);
+  return bytes;
+}
+
 export interface EnsureOptions {
   name: string;
   paths?: BuildPaths;
@@ -198,11 +204,12 @@ export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult>
         if (isPicture && (meta.autoOrient.width !== asset.width || meta.autoOrient.height !== asset.height))
           problems.push(`${asset.path}: is ${meta.autoOrient.width}x${meta.autoOrient.height}, the build file says ${asset.width}x${asset.height}`);
       }
-      const thumb = await makeThumbnail(data);
+      const thumbs = await makeThumbnails(data);
       // Added after the writes: `bytes += await ...` would lose updates between workers.
-      let written = (await put(tmp, asset.path, data)) + (await put(tmp, thumbnailPath(asset.path), thumb));
+      let written = (await put(tmp, asset.path, data)) + (await putEach(tmp, thumbs, (format) => thumbnailPath(asset.path, format)));
       const picture = { image: asset.path, width: asset.width, height: asset.height };
-      if (pictures.includes(asset) && hasViewerCopy(picture)) written += await put(tmp, viewerAsset(picture), await makeViewerCopy(data));
+      if (pictures.includes(asset) && hasViewerCopy(picture))
+        written += await putEach(tmp, await makeViewerCopies(data), (format) => viewerAsset(picture, format));
       bytes += written;
     });
     if (problems.length > 0) throw new BuilderError(`picture files that do not match the build file:\n${problems.map((p) => `  - ${p}`).join("\n")}`);

@@ -134,15 +134,19 @@ describe("new-build from a folder of pictures", () => {
     const pictures = galleriesOf(parseBuildFile(await readBuild("mine"))).flatMap((g) => g.pictures);
     const viewerCopies = pictures.filter((p) => viewerAsset(p) !== p.image);
     expect(viewerCopies.map((p) => [p.width, p.height])).toEqual([[3400, 1700]]);
-    const viewer = await sharp(join(out, viewerAsset(viewerCopies[0]))).metadata();
-    expect([viewer.width, viewer.height]).toEqual([VIEWER_MAX_PX.long, VIEWER_MAX_PX.short]);
+    for (const format of ["jpeg", "webp"] as const) {
+      const viewer = await sharp(join(out, viewerAsset(viewerCopies[0], format))).metadata();
+      expect([viewer.format, viewer.width, viewer.height]).toEqual([format, VIEWER_MAX_PX.long, VIEWER_MAX_PX.short]);
+    }
     for (const p of pictures) {
-      const [full, thumb] = await Promise.all([sharp(join(out, p.image)).metadata(), sharp(join(out, thumbnailPath(p.image))).metadata()]);
+      const [full, thumb, webp] = await Promise.all([p.image, thumbnailPath(p.image), thumbnailPath(p.image, "webp")].map((f) => sharp(join(out, f)).metadata()));
       expect([full.autoOrient.width, full.autoOrient.height]).toEqual([p.width, p.height]);
       expect(thumb.width).toBeLessThanOrEqual(full.width);
+      expect([webp.format, webp.width, webp.height]).toEqual(["webp", thumb.width, thumb.height]);
     }
     const entries = await readdir(join(out, "viewer"), { recursive: true });
     expect(entries.filter((e) => e.endsWith(".jpg"))).toHaveLength(1);
+    expect(entries.filter((e) => e.endsWith(".jpg.webp"))).toHaveLength(1);
   });
 
   it("keeps the values filled into a build when it is made again with --replace", async () => {

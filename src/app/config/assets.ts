@@ -1,9 +1,24 @@
 // Where the builder puts what it derives from a picture asset. Shared by the builder and the
 // app so that both agree on the layout of the served asset tree.
 
-/** Grid thumbnail of a picture asset: same name under "thumbnails/", always JPEG. */
-export function thumbnailPath(assetPath: string): string {
-  return `thumbnails/${assetPath}`;
+/**
+ * The formats of what the builder derives: JPEG, which every platform decodes, and a smaller
+ * WebP of the same pixels beside it (the picture assets themselves stay as they are).
+ */
+export type DerivedFormat = "jpeg" | "webp";
+
+/**
+ * The WebP twin of a derived JPEG: the same path with ".webp" appended. An address the asset
+ * bundle makes ends with the asset's path, so this maps the JPEG's address to the twin's too.
+ */
+export function webpTwin(path: string): string {
+  return `${path}.webp`;
+}
+
+/** Grid thumbnail of a picture asset: same name under "thumbnails/", in JPEG or its WebP twin. */
+export function thumbnailPath(assetPath: string, format: DerivedFormat = "jpeg"): string {
+  const jpeg = `thumbnails/${assetPath}`;
+  return format === "webp" ? webpTwin(jpeg) : jpeg;
 }
 
 /** The largest picture a phone screen shows in full (a 1440 × 3200 screen, either way round). */
@@ -17,12 +32,15 @@ export function hasViewerCopy(picture: { width?: number; height?: number }): boo
 }
 
 /**
- * What the viewer shows of a picture: its viewer-size copy under "viewer/" (a JPEG that fits
- * VIEWER_MAX_PX) when it is larger than that, else the picture itself. The wallpaper and
- * sharing always take the picture itself, at full resolution.
+ * What the viewer shows of a picture: its viewer-size copy under "viewer/" (fitting
+ * VIEWER_MAX_PX, in JPEG or its WebP twin) when it is larger than that, else the picture itself
+ * in whatever format it came. The wallpaper and sharing always take the picture itself, at full
+ * resolution.
  */
-export function viewerAsset(picture: { image: string; width?: number; height?: number }): string {
-  return hasViewerCopy(picture) ? `viewer/${picture.image}` : picture.image;
+export function viewerAsset(picture: { image: string; width?: number; height?: number }, format: DerivedFormat = "jpeg"): string {
+  if (!hasViewerCopy(picture)) return picture.image;
+  const jpeg = `viewer/${picture.image}`;
+  return format === "webp" ? webpTwin(jpeg) : jpeg;
 }
 
 /** The pixel size of what viewerAsset names, as the builder's fit-inside resize makes it (rounded as sharp rounds). */
