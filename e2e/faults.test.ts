@@ -381,7 +381,7 @@ test.describe("a picture asset", () => {
   };
 
   async function openBroken(page: Page, answer: Answer) {
-    await page.route(`**/${thumbnailPath(broken.image)}`, answer);
+    for (const format of ["jpeg", "webp"] as const) await page.route(`**/${thumbnailPath(broken.image, format)}`, answer);
     await page.route(`**/${broken.image}`, answer);
     await page.goto("/");
     await galleries(page).getByRole("button").first().click();

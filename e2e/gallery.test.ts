@@ -95,7 +95,7 @@ test.describe("gallery grid", () => {
 
   test("a picture whose thumbnail cannot load shows the error glyph; the others show", async ({ page }) => {
     const broken = FIRST_GALLERY[1];
-    await page.route(`**/${thumbnailPath(broken.image)}`, (route) => route.fulfill({ status: 404 }));
+    for (const format of ["jpeg", "webp"] as const) await page.route(`**/${thumbnailPath(broken.image, format)}`, (route) => route.fulfill({ status: 404 }));
     await openFirstGallery(page);
     // The glyph, in the theme's error colour, replaces both the picture and the spinner.
     const glyph = tile(page, 1).locator("svg");

@@ -1,15 +1,22 @@
-// One cell of the picture grid: the picture's thumbnail filling the square, a spinner until it
-// has decoded, a cross-fade between the two, and the error glyph when it cannot load. While the
-// grid scrolls, tiles hold still: spinners pause and a thumbnail that arrives shows at once. A
-// fast scroll mounts a few dozen tiles a second, and that many running animations made the grid
-// drop frames where the browser paints in software.
+// One cell of the picture grid: the picture's thumbnail filling the square (its WebP twin where
+// the browser decodes WebP, else the JPEG), a spinner until it has decoded, a cross-fade between
+// the two, and the error glyph when it cannot load. While the grid scrolls, tiles hold still:
+// spinners pause and a thumbnail that arrives shows at once. A fast scroll mounts a few dozen
+// tiles a second, and that many running animations made the grid drop frames where the browser
+// paints in software.
 import { keyframes, type Theme } from "@mui/material/styles";
 import { memo, useLayoutEffect, useRef, useState } from "react";
+import { webpTwin } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { MaterialGlyph } from "../../app/theme/icons";
+import { checkWebp } from "../../platform/imageFormats";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
 
+// The viewer's pager asks which format to show: the answer is ready long before a tile is tapped.
+void checkWebp();
+
 const ERROR_GLYPH = 0xe237;
+const WEBP_TWIN_END = webpTwin("");
 const IMAGE_FADE_IN = "opacity 500ms ease-in";
 const SPINNER_FADE_OUT = "opacity 1000ms ease-out";
 
@@ -56,6 +63,8 @@ export const tileStyles = ({ theme }: { theme: Theme }) => ({
     WebkitTapHighlightColor: "transparent",
     "&:focus-visible": { outline: "3px solid currentColor", outlineOffset: -3 },
   },
+  // The <picture> only chooses the file: the image lays out against the tile as it would alone.
+  [`& .${TILE_CLASS} > picture`]: { display: "contents" },
   [`& .${SPINNER_CLASS}`]: {
     display: "inline-block",
     width: SPINNER_SIZE_PX,
@@ -96,10 +105,14 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   const [spinnerGone, setSpinnerGone] = useState(props.seen);
   // The key is the index, so a refresh with other pictures reuses the tile for a new image.
   const [shownSrc, setShownSrc] = useState(props.src);
+  // A WebP twin that does not load (a tree laid out before the builder wrote them, a server
+  // that refuses the type) leaves the JPEG to try before the tile shows its error.
+  const [webpFailed, setWebpFailed] = useState(false);
   if (shownSrc !== props.src) {
     setShownSrc(props.src);
     setStatus(props.seen ? "loaded" : "loading");
     setSpinnerGone(props.seen);
+    setWebpFailed(false);
   }
   // A thumbnail decoded, or a scroll begun, while the spinner fades: the spinner goes at once.
   if (props.still && status === "loaded" && !spinnerGone) setSpinnerGone(true);
@@ -124,34 +137,40 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       onClick={() => props.onOpen(index)}
     >
       {status !== "failed" && (
-        <img
-          src={props.src}
-          alt=""
-          decoding="async"
-          draggable={false}
-          width={picture.width}
-          height={picture.height}
-          onLoad={(e) => {
-            const src = props.src;
-            // The fade starts once the pixels are ready, not on a frame still decoding them.
-            void decoded(e.currentTarget).then(() => {
-              if (src !== currentSrc.current) return;
-              setStatus("loaded");
-              props.onLoaded(src);
-            });
-          }}
-          onError={() => setStatus("failed")}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            objectPosition: "center",
-            opacity: status === "loaded" ? 1 : 0,
-            transition: props.seen || props.still ? undefined : IMAGE_FADE_IN,
-          }}
-        />
+        <picture>
+          {!webpFailed && <source type="image/webp" srcSet={webpTwin(props.src)} />}
+          <img
+            src={props.src}
+            alt=""
+            decoding="async"
+            draggable={false}
+            width={picture.width}
+            height={picture.height}
+            onLoad={(e) => {
+              const src = props.src;
+              // The fade starts once the pixels are ready, not on a frame still decoding them.
+              void decoded(e.currentTarget).then(() => {
+                if (src !== currentSrc.current) return;
+                setStatus("loaded");
+                props.onLoaded(src);
+              });
+            }}
+            onError={(e) => {
+              if (!webpFailed && e.currentTarget.currentSrc.endsWith(WEBP_TWIN_END)) setWebpFailed(true);
+              else setStatus("failed");
+            }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              width: "100%",
+              height: "100%",
+              objectFit: "cover",
+              objectPosition: "center",
+              opacity: status === "loaded" ? 1 : 0,
+              transition: props.seen || props.still ? undefined : IMAGE_FADE_IN,
+            }}
+          />
+        </picture>
       )}
       {status === "failed" && <MaterialGlyph codePoint={ERROR_GLYPH} color={props.errorColor} />}
       {status !== "failed" && !spinnerGone && (

@@ -5,7 +5,7 @@
 import { Box, CircularProgress, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { memo, type RefObject, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
+import { type DerivedFormat, thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
 import type { AppTheme } from "../../app/theme/theme";
 import { retryableLazy } from "../../app/lazyComponent";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
@@ -15,6 +15,7 @@ import { useBackHandler, useNavigator, usePage } from "../../app/navigation/Navi
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import { toMuiTheme } from "../../app/theme/mui";
+import { webpDecodes } from "../../platform/imageFormats";
 import type { AppBarAction } from "../../screens/frame/appBarAction";
 import { BannerArea } from "../../screens/frame/BottomArea";
 import { FrameAppBar } from "../../screens/frame/FrameAppBar";
@@ -147,21 +148,23 @@ export function PictureViewer(props: PictureViewerProps) {
     };
   }, [cropping, cropScreenBytes]);
 
+  // Decided once for the page: the pager rebuilds its slides when they change.
+  const [format] = useState<DerivedFormat>(() => (webpDecodes() ? "webp" : "jpeg"));
   const slides = useMemo<PagerPicture[]>(
     () =>
       pictures.map((p, i) => {
         const size = viewerSize(p);
         return {
           // A picture larger than any phone screen shows its viewer-size copy; the wallpaper and
-          // sharing still take the picture itself.
-          src: platform.assets.url(viewerAsset(p)),
-          placeholderSrc: platform.assets.url(thumbnailPath(p.image)),
+          // sharing still take the picture itself. The placeholder is the thumbnail the grid showed.
+          src: platform.assets.url(viewerAsset(p, format)),
+          placeholderSrc: platform.assets.url(thumbnailPath(p.image, format)),
           width: size?.width ?? 0,
           height: size?.height ?? 0,
           alt: tileLabel(p, i, pictures.length),
         };
       }),
-    [pictures, platform],
+    [pictures, platform, format],
   );
 
   const pager = usePhotoPager(host, slides, props.index, {

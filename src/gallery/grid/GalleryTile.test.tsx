@@ -1,0 +1,61 @@
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { PictureItem } from "../../app/config/model";
+import { GalleryTile, type GalleryTileProps } from "./GalleryTile";
+
+const JPEG = "https://h.test/app/thumbnails/downloaded_assets/g/file_1.jpg";
+const WEBP = `${JPEG}.webp`;
+const picture = { id: "p1", image: "downloaded_assets/g/file_1.jpg", description: "", fileName: "p1.jpg", width: 1080, height: 2340 } as unknown as PictureItem;
+
+function tileProps(src = JPEG, seen = false): GalleryTileProps {
+  return { picture, index: 0, count: 1, src, errorColor: "#ff0000", seen, still: false, onLoaded: () => {}, onOpen: () => {}, register: () => {} };
+}
+
+function mount(src = JPEG, seen = false) {
+  const view = render(<GalleryTile {...tileProps(src, seen)} />);
+  const tile = view.container.querySelector("button")!;
+  const img = () => tile.querySelector("img");
+  /** The image fails with `currentSrc` as the file the browser had taken (jsdom takes none). */
+  const fail = (currentSrc: string) => {
+    const el = img()!;
+    Object.defineProperty(el, "currentSrc", { configurable: true, get: () => currentSrc });
+    fireEvent.error(el);
+  };
+  const shown = () => ({
+    sources: [...tile.querySelectorAll("picture > source")].map((s) => [s.getAttribute("type"), s.getAttribute("srcset")]),
+    img: img()?.getAttribute("src") ?? null,
+    glyph: tile.querySelector("svg[data-testid]") !== null,
+  });
+  return { view, tile, fail, shown };
+}
+
+afterEach(cleanup);
+
+describe("a grid tile's thumbnail", () => {
+  it("offers the WebP twin for the browser to take where it decodes WebP, the JPEG otherwise", () => {
+    expect(mount().shown()).toEqual({ sources: [["image/webp", WEBP]], img: JPEG, glyph: false });
+  });
+
+  it("takes four elements once shown: the grid's tiles share a budget of 1,000", () => {
+    const { tile } = mount(JPEG, true);
+    expect([tile, ...tile.querySelectorAll("*")].map((e) => e.localName)).toEqual(["button", "picture", "source", "img"]);
+  });
+
+  it.each([
+    ["the JPEG a browser without WebP took fails: the error glyph at once", [JPEG], { sources: [], img: null, glyph: true }],
+    ["the WebP fails: the JPEG is tried, without the WebP source", [WEBP], { sources: [], img: JPEG, glyph: false }],
+    ["the WebP and then the JPEG fail: the error glyph", [WEBP, JPEG], { sources: [], img: null, glyph: true }],
+  ])("when %s", (_, failures, expected) => {
+    const { fail, shown } = mount();
+    for (const currentSrc of failures) fail(currentSrc);
+    expect(shown()).toEqual(expected);
+  });
+
+  it("offers the WebP again when the tile is given another picture after a fallback", () => {
+    const { view, fail, shown } = mount();
+    fail(WEBP);
+    const other = JPEG.replace("file_1", "file_2");
+    view.rerender(<GalleryTile {...tileProps(other)} />);
+    expect(shown()).toEqual({ sources: [["image/webp", `${other}.webp`]], img: other, glyph: false });
+  });
+});

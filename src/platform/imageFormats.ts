@@ -1,0 +1,44 @@
+// Owns the one check, made once per page, of whether this browser or web view decodes WebP.
+// A grid tile's <picture> lets the browser choose for itself; the viewer's pager takes one
+// address per slide and asks here. The probe is a 2 × 1 WebP in a data: address: no request
+// leaves the page. Android 6+ and iOS 14+ web views decode WebP, so on devices it says yes.
+
+export const WEBP_PROBE = "data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAABQAQCdASoCAAEAAsBMJaQABHQAAORAAAA=";
+
+/** Loads `src` into an image: its size once decoded; rejects when it cannot be. */
+export type LoadImage = (src: string) => Promise<{ width: number; height: number }>;
+
+const loadImage: LoadImage = (src) =>
+  new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new Error("the image did not decode"));
+    image.src = src;
+  });
+
+/** Whether the probe decodes: true only when it comes out at its own size. */
+export async function probeWebp(load: LoadImage = loadImage): Promise<boolean> {
+  const size = await load(WEBP_PROBE).catch(() => undefined);
+  return size?.width === 2 && size.height === 1;
+}
+
+let answer: boolean | undefined;
+let probing: Promise<boolean> | undefined;
+
+/** Starts the check on its first call; later calls share its answer. */
+export function checkWebp(load?: LoadImage): Promise<boolean> {
+  probing ??= probeWebp(load).then((decodes) => (answer = decodes));
+  return probing;
+}
+
+/** The check's answer once it has come, false until then (JPEG is the safe choice). */
+export function webpDecodes(): boolean {
+  if (answer === undefined) void checkWebp();
+  return answer ?? false;
+}
+
+/** Forgets the answer, so that a test can check again. */
+export function resetWebpCheck(): void {
+  answer = undefined;
+  probing = undefined;
+}
