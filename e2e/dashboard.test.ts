@@ -112,6 +112,34 @@ test.describe("dashboard", () => {
     expect(await scrollTop(page)).toBe(600);
   });
 
+  test("a press spreads ink over the card from the finger; it fades once the finger lifts, and a touch that scrolls leaves none", async ({ page }) => {
+    await page.goto("/");
+    const card = grid(page).getByRole("button").first();
+    const b = await box(card);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x = b.x + 30, y = b.y + 40) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }] });
+    const ink = card.locator(".ink-ripple > span");
+    await touch("touchStart");
+    await expect(ink).toHaveCount(1);
+    // A circle around the touch point, wide enough to reach the card's far corner.
+    const inkBox = await ink.evaluate((el: HTMLElement) => ({ left: el.offsetLeft, top: el.offsetTop, size: el.offsetWidth }));
+    const reach = Math.hypot(b.width - 30, b.height - 40);
+    // (Offsets are whole pixels.)
+    expect(Math.abs(inkBox.left + inkBox.size / 2 - 30)).toBeLessThanOrEqual(1);
+    expect(Math.abs(inkBox.top + inkBox.size / 2 - 40)).toBeLessThanOrEqual(1);
+    expect(Math.abs(inkBox.size / 2 - reach)).toBeLessThanOrEqual(1);
+    await touch("touchCancel");
+    await expect(ink).toHaveCount(0);
+    await expect(page.getByRole("list", { name: "Pictures" })).toHaveCount(0);
+
+    await touch("touchStart");
+    await expect(ink).toHaveCount(1);
+    await touch("touchEnd");
+    await expect(page.getByRole("list", { name: "Pictures" })).toBeVisible();
+    await expect(ink).toHaveCount(0);
+  });
+
   test("the app bar scrolls away with the grid, its shadow on while content is under it", async ({ page }) => {
     await page.goto("/");
     const bar = page.getByRole("banner");

@@ -2,6 +2,7 @@
 import "./app/theme/fonts.css";
 import buildFileUrl from "@build/app.json?url";
 import { createRoot } from "react-dom/client";
+import { installInkRipples } from "./app/theme/inkRipple";
 import { createPlatform } from "./platform";
 import { loadBuildFile } from "./platform/buildFile";
 import { RootApp } from "./root/RootApp";
@@ -10,6 +11,7 @@ import { startApp } from "./root/startup";
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
 const root = createRoot(container);
+installInkRipples(document);
 
 void Promise.all([createPlatform(), loadBuildFile(buildFileUrl)]).then(([platform, buildData]) =>
   startApp({

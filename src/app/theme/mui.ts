@@ -98,6 +98,11 @@ export function toMuiTheme(app: AppTheme): Theme {
     shape: { borderRadius: app.cardShape.radius },
     components: {
       MuiButton: { defaultProps: { disableElevation: true } },
+      // Touch feedback comes from inkRipple.ts; keyboard focus shows as an outline.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true },
+        styleOverrides: { root: { "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 } } },
+      },
     },
   });
   cache.set(app, theme);

@@ -44,7 +44,7 @@ export function GalleryCardView(props: GalleryCardViewProps) {
   const title = cardTextCss(item.titleStyle, theme, "headline6");
   const subtitle = cardTextCss(item.subtitleStyle, theme, "subtitle2");
   return (
-    <ButtonBase focusRipple aria-label={cardLabel(item)} onClick={props.onOpen} sx={{ ...cardSx(item.color, item.shape), textAlign: "left" }}>
+    <ButtonBase aria-label={cardLabel(item)} onClick={props.onOpen} sx={{ ...cardSx(item.color, item.shape), textAlign: "left" }}>
       {/* The full cover: the grid thumbnail (short side 360 device pixels) is smaller than a
           card, about 175 x 370 on a phone, needs at any pixel ratio. */}
       {props.showCover && (
