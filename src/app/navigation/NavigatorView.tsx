@@ -83,6 +83,14 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+// Each page is built once: a push or pop then renders only the page whose state changes (and
+// what subscribes to the stack), not every page under it again.
+const built = new WeakMap<Page, ReactNode>();
+function pageContent(page: Page): ReactNode {
+  if (!built.has(page)) built.set(page, page.build() as ReactNode);
+  return built.get(page);
+}
+
 export function NavigatorView(props: { navigator: Navigator; onPageError: (error: unknown, page: Page) => void }) {
   const { navigator } = props;
   const pages = useSyncExternalStore(
@@ -104,7 +112,7 @@ export function NavigatorView(props: { navigator: Navigator; onPageError: (error
           >
             <PageContext.Provider value={page}>
               <PageErrorBoundary page={page} navigator={navigator} onError={props.onPageError}>
-                {page.build() as ReactNode}
+                {pageContent(page)}
               </PageErrorBoundary>
             </PageContext.Provider>
           </div>
