@@ -338,12 +338,6 @@ test("connectivity flapping while a gallery is open: no message, no probe, and t
   await page.goto("/");
   await galleries(page).getByRole("button").first().click();
   await expect.poll(() => tiles(page).first().locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-  // The viewer's code loads at the first idle time. Once, on a loaded machine, that load was cut
-  // by going offline (its stylesheet's request failed) and the viewer then showed its error
-  // page: a separate fault, still to be pinned down, not what this row is about.
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /PictureViewer-.*\.(js|css)$/.test(e.name)).length))
-    .toBeGreaterThanOrEqual(2);
   await page.evaluate(() => {
     const w = window as unknown as { __changes: string[] };
     w.__changes = [];
