@@ -2,8 +2,10 @@
 // dashboard's first gallery card, a peer page through its "Open gallery" button. Every page
 // shows the same bench build's pictures.
 import { viewerAsset } from "../src/app/config/assets";
-import { dirname } from "node:path";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import type { Page } from "@playwright/test";
+import sharp from "sharp";
 import type { BenchBuild, PeerName } from "./builds";
 
 export type PageName = "ours" | PeerName;
@@ -52,6 +54,61 @@ export function peerPage(name: PeerName, url: string): GalleryPage {
     tileSelector: `${PEER_GRIDS[name]} ${PEER_TILES[name]}`,
   };
 }
+
+/** One album of the react-photo-album page's first view, taken from a dashboard card. */
+export interface PeerAlbum {
+  title: string;
+  cover: string;
+  width: number;
+  height: number;
+  count: number;
+}
+
+interface BuildFileCards {
+  initialRoute: string;
+  activities: {
+    activity: { route: string; title: string; items?: { ownerRoute: string }[]; pictures?: unknown[] };
+    /** A gallery's cards, by the dashboard that shows them. */
+    items?: Record<string, { kind?: string; cover?: string }>;
+  }[];
+}
+
+/**
+ * The albums of our dashboard in the bench build: one per gallery card, in card order, with the
+ * same cover file, so that both first views decode the same pictures.
+ */
+export async function dashboardAlbums(build: BenchBuild): Promise<PeerAlbum[]> {
+  const data = JSON.parse(readFileSync(join(dirname(build.appDir), "app.json"), "utf8")) as BuildFileCards;
+  const byRoute = new Map(data.activities.map((a) => [a.activity.route, a]));
+  const albums: PeerAlbum[] = [];
+  for (const { ownerRoute } of byRoute.get(data.initialRoute)?.activity.items ?? []) {
+    const entry = byRoute.get(ownerRoute);
+    const card = entry?.items?.[data.initialRoute];
+    const gallery = entry?.activity;
+    if (!gallery || card?.kind !== "galleryCard" || !card.cover) continue;
+    const meta = await sharp(join(dirname(build.appDir), "public", card.cover)).metadata();
+    albums.push({ title: gallery.title, cover: `/${card.cover}`, width: meta.width ?? 0, height: meta.height ?? 0, count: gallery.pictures?.length ?? 0 });
+  }
+  if (albums.length === 0) throw new Error(`no gallery card on the dashboard of ${build.name}`);
+  return albums;
+}
+
+/** The react-photo-album page with a first view of albums; its first album is the bench build's gallery. */
+export function albumListPage(url: string, albums: PeerAlbum[]): GalleryPage {
+  return {
+    name: "album",
+    url: `${url}?albums=${encodeURIComponent(JSON.stringify(albums))}`,
+    ready: async (page) => void (await page.locator(ALBUM_LIST_TILES).first().waitFor({ state: "visible", timeout: READY_TIMEOUT_MS })),
+    openSelector: ALBUM_LIST_TILES,
+    gridSelector: PEER_GRIDS.album,
+    tileSelector: `${PEER_GRIDS.album} ${PEER_TILES.album}`,
+  };
+}
+
+const ALBUM_LIST_TILES = `section[aria-label="Albums"] ${PEER_TILES.album}`;
+
+/** URL paths of the albums' covers (our dashboard's covers), as a regular expression. */
+export const coverPattern = (albums: PeerAlbum[]) => `^(${albums.map((a) => escape(a.cover)).join("|")})$`;
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
