@@ -1,8 +1,11 @@
-// The report sections of the gallery and crop scenarios: medians with p25-p75 per page, ratios with
-// their bootstrap intervals, and each target with PASS or FAIL.
+// The report sections of the cold start, gallery, crop, warm navigation and search scenarios:
+// medians with p25-p75 per page, ratios with their bootstrap intervals, and each target with
+// PASS or FAIL.
 import { CROP_PAGE_TITLES, CROP_TARGETS, type CropResult } from "./crop";
 import type { Grid100Result, Grid10kResult, Summary } from "./grid";
-import { PHONE } from "./cold-start";
+import { CLS_TARGET, type ColdStartResult, PEER_RATIO_TARGET, PHONE, READY_TARGET_MS, TBT_TAIL_MS, TBT_TARGET_MS } from "./cold-start";
+import { P95_TARGET_MS, P95_TARGET_SIZE, type SearchResult } from "./search";
+import { QUIET_MS, WARM_NAV_TARGET_RATIO, type WarmNavResult } from "./warm-nav";
 import { LONG_TASK_MS, type Quartiles } from "./metrics";
 import { PAGE_TITLES, type PageName } from "./pages";
 import { BOOTSTRAP_RESAMPLES, type RatioInterval } from "./stats";
@@ -261,5 +264,127 @@ export function cropSection(r: CropResult): string[] {
       "",
     );
   }
+  return lines;
+}
+
+export function coldSection(coldStarts: ColdStartResult[]): string[] {
+  const peer = coldStarts.find((c) => c.peer)?.peer;
+  const lines = [
+    "## Cold start to the dashboard",
+    "",
+    `- TBT: long-task time past 50 ms between FCP and ${TBT_TAIL_MS / 1000} s after the dashboard-ready mark (fixed window)`,
+    "- CLS: largest session window of layout shifts without recent input, up to the end of that window",
+    "- main-thread CPU: CDP Performance.getMetrics TaskDuration and ScriptDuration when the mark is seen",
+    ...(peer
+      ? [
+          `- peer: ${PAGE_TITLES.album} with a first view of albums, one per gallery card of our dashboard with the same cover file (a MasonryPhotoAlbum of the covers, 2 columns, 4 px spacing), the pages alternating run by run, each run a fresh Chromium and profile`,
+          "- peer's first view ready: measured from outside the page, the first animation frame after every cover image in the viewport has loaded and its decode() has resolved (ms from navigation start). The same rule is applied to our dashboard's covers in the same runs (\"covers in view decoded\"), beside the app's own mark (its first frame with the visible cards' covers decoded, or 300 ms after the grid's first frame if a cover is late)",
+        ]
+      : []),
+    "",
+    "| figure | CPU | median | p25 | p75 | target | result |",
+    "|---|---|---:|---:|---:|---|---|",
+  ];
+  for (const { setting, summary, peer: p } of coldStarts) {
+    const row = (label: string, q: Quartiles, digits: number, target?: [string, number]) => {
+      const result = target ? `${target[0]} | ${verdict(q.median <= target[1])}` : " | ";
+      lines.push(`| ${label} | ${setting.name} | ${q.median.toFixed(digits)} | ${q.p25.toFixed(digits)} | ${q.p75.toFixed(digits)} | ${result} |`);
+    };
+    row("dashboard-ready (ms)", summary.readyMs, 0, setting.name === "mid" ? [`≤ ${READY_TARGET_MS}`, READY_TARGET_MS] : undefined);
+    if (p) row("covers in view decoded, outside rule (ms)", summary.imagesReadyMs, 0);
+    row("FCP (ms)", summary.fcpMs, 0);
+    row("TBT (ms)", summary.tbtMs, 0, setting.name === "low" ? [`≤ ${TBT_TARGET_MS}`, TBT_TARGET_MS] : undefined);
+    row("CLS", summary.cls, 3, [`≤ ${CLS_TARGET}`, CLS_TARGET]);
+    row("main-thread tasks (ms)", summary.taskMs, 0);
+    row("script (ms)", summary.scriptMs, 0);
+    row("blocked foreign requests", summary.blockedForeignRequests, 0);
+    if (p) {
+      row("peer: first view ready (ms)", p.summary.firstViewMs, 0);
+      row("peer: covers in view", p.summary.imagesInView, 0);
+      row("peer: FCP (ms)", p.summary.fcpMs, 0);
+      row("peer: TBT (ms)", p.summary.tbtMs, 0);
+      row("peer: CLS", p.summary.cls, 3);
+      row("peer: blocked foreign requests", p.summary.blockedForeignRequests, 0);
+    }
+  }
+  lines.push("");
+  const compared = coldStarts.filter((c) => c.peer);
+  if (compared.length > 0) {
+    lines.push(RATIO_NOTE, "", "| ratio | CPU | ours / peer [95 %] | target | result |", "|---|---|---|---|---|");
+    for (const { setting, peer: p } of compared) {
+      const judged = setting.name === "low";
+      lines.push(
+        `| dashboard-ready / peer's first view | ${setting.name} | ${ratioText(p!.readyRatio)} | ${judged ? `≤ ${PEER_RATIO_TARGET.toFixed(2)} | **${verdict(p!.readyRatio.ratio <= PEER_RATIO_TARGET)}**` : " | "} |`,
+        `| covers in view decoded / peer's first view (same rule) | ${setting.name} | ${ratioText(p!.imagesRatio)} | | |`,
+      );
+    }
+    lines.push("");
+  }
+  return lines;
+}
+
+export function warmNavSection(r: WarmNavResult): string[] {
+  const lines = [
+    "## Warm navigation",
+    "",
+    `Ours: dashboard → gallery (the first gallery card) → viewer (the third tile) → back (the viewer's Back button). ${PAGE_TITLES.album}: its album list → the first album (the same ${r.pictures} pictures as our gallery) → lightbox (the third photo) → close (the lightbox's Close button). ${r.runs} runs per page and CPU setting, the pages alternating with the first page rotating run by run; a fresh Chromium and profile per run, the CPU setting applied from the page load on.`,
+    "",
+    `- Warm: after the load, each page is left until idle (no new resource for ${QUIET_MS} ms, then an idle callback), so the code the app fetches at idle time (the gallery's, and then the viewer's, which the gallery fetches at idle 300 ms after it shows) is in before each tap; before the viewer and back taps, 0.8 s of rest and the same idle wait.`,
+    "- Every step is timed from its tap's pointerdown time stamp (CDP touch) to its ready:",
+    "  - gallery: the first animation frame after every gallery thumbnail in the viewport has loaded and its decode() has resolved (the grid-ready rule of the grid scenarios);",
+    "  - viewer: the tapped picture's img (ours: its viewer-size copy; the lightbox: its slide) loaded and its decode() resolved;",
+    "  - back: nothing of the viewer left (ours: the viewer page gone and its flight, a view transition, finished; the lightbox: its portal removed after its closing fade), then the first frame after every thumbnail in view is decoded again.",
+    "- total: the sum of the three steps (the rests between them not counted).",
+    "",
+  ];
+  for (const s of r.settings) {
+    lines.push(
+      `### CPU "${s.setting.name}" (${s.setting.throttle}x)`,
+      "",
+      ...table(s.pages, [
+        { label: "dashboard / album list → gallery ready (ms)", key: "galleryMs", digits: 0 },
+        { label: "thumbnails in view at gallery ready", key: "tilesInView", digits: 0 },
+        { label: "tile → picture decoded (ms)", key: "viewerMs", digits: 0 },
+        { label: "back → grid shown again (ms)", key: "backMs", digits: 0 },
+        { label: "total of the three steps (ms)", key: "totalMs", digits: 0 },
+        { label: "load → idle wait (ms)", key: "idleAfterLoadMs", digits: 0 },
+        { label: "blocked foreign requests", key: "blockedForeignRequests", digits: 0 },
+      ]),
+      "",
+      RATIO_NOTE,
+      "",
+      `- gallery step, ours / peer: ${ratioText(s.ratios.gallery)}`,
+      `- viewer step, ours / peer: ${ratioText(s.ratios.viewer)}`,
+      `- back step, ours / peer: ${ratioText(s.ratios.back)}`,
+      "",
+      ...targets([[`total, ours / peer ≤ ${WARM_NAV_TARGET_RATIO.toFixed(1)}`, ratioText(s.ratios.total), "", s.ratios.total.ratio <= WARM_NAV_TARGET_RATIO]]),
+      "",
+    );
+  }
+  return lines;
+}
+
+export function searchSection(r: SearchResult): string[] {
+  const ms = (v: number) => v.toFixed(2);
+  const first = r.settings[0]?.sizes[0];
+  const lines = [
+    "## Search per keystroke (in the browser)",
+    "",
+    `- a bench page built with Vite from the app's findActivities and Fuse.js (the same FUSE_OPTIONS), over generated builds of galleries with 8-15 pictures (keywords as builds write them); two fields, one searched by findActivities over the configuration, the other by Fuse.js's own list search over the same candidate texts (its index built once, at load)`,
+    `- typed key by key (CDP key events) into the emptied field: "gallery", "photo", "galery", an id's first 8 digits, "quartz" (${first?.keystrokes ?? 0} keystrokes); each is timed in the page around the matcher's call at the field's input event (performance.now, which Chromium coarsens to 0.1 ms in a page that is not cross-origin isolated); both warmed up on the first five queries at load`,
+    `- ${r.runs} runs per size and CPU setting, a fresh Chromium each, which field is typed first alternating run by run; p50 and p95 over every keystroke of every run; the ratio is of the medians, with its bootstrap interval over keystrokes`,
+    "",
+    "| CPU | activities | ours p50 | ours p95 | Fuse.js p50 | Fuse.js p95 | ours / Fuse.js [95 %] | target |",
+    "|---|---:|---:|---:|---:|---:|---|---|",
+  ];
+  for (const { setting, sizes } of r.settings) {
+    for (const s of sizes) {
+      const target = [`ratio ≤ 1.0: ${verdict(s.ratio.ratio <= 1)}`, ...(s.p95Pass === undefined ? [] : [`p95 ≤ ${P95_TARGET_MS} ms: ${verdict(s.p95Pass)}`])].join("; ");
+      lines.push(
+        `| ${setting.name} | ${s.activities.toLocaleString("en")} | ${ms(s.ours.p50)} ms | ${ms(s.ours.p95)} ms | ${ms(s.fuse.p50)} ms | ${ms(s.fuse.p95)} ms | ${ratioText(s.ratio)} | ${target} |`,
+      );
+    }
+  }
+  lines.push("", `The p95 target applies at ${P95_TARGET_SIZE.toLocaleString("en")} activities.`, "");
   return lines;
 }

@@ -2,37 +2,43 @@
 // the bench builds and peer pages the gallery scenarios need), runs the chosen scenarios, prints
 // every figure against its target and writes bench/results/<date>-<name>.md and .json. Missed
 // targets are reported, not an exit code. Scenarios: bundle, cold, grid100, grid10k, viewer,
-// viewer-memory, crop (all by default).
+// viewer-memory, crop, search, warm-nav (all by default).
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { parseArgs } from "node:util";
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { BASELINE_FILE, writeBaseline } from "../scripts/initial-assets.mjs";
 import { measureBundle, type BundleResult } from "./bundle";
-import {
-  CLS_TARGET,
-  type ColdStartResult,
-  measureColdStart,
-  PHONE,
-  READY_TARGET_MS,
-  TBT_TAIL_MS,
-  TBT_TARGET_MS,
-} from "./cold-start";
+import { type ColdStartResult, measureColdStart, PHONE } from "./cold-start";
 import { type BenchBuild, buildCropPeer, buildPeers, makeBenchBuild, makeCropPicture, shortPath, unlinkedBytes } from "./builds";
 import { type CropResult, measureCrop } from "./crop";
 import { type Grid100Result, type Grid10kResult, measureGrid100, measureGrid10k } from "./grid";
 import { buildApp, CPU_SETTINGS, describeMachine, launchBrowser, runsPerSetting, type Served, serveDir, serveDist } from "./harness";
-import { ourPage, peerPage } from "./pages";
-import { cropSection, grid100Section, grid10kSection, MEASURES_NOTE, viewerMemorySection, viewerSection } from "./report";
-import { measureSearch, P95_TARGET_MS, type SearchSizeResult } from "./search";
+import { albumListPage, coverPattern, dashboardAlbums, ourPage, peerPage } from "./pages";
+import {
+  coldSection,
+  cropSection,
+  grid100Section,
+  grid10kSection,
+  MEASURES_NOTE,
+  searchSection,
+  viewerMemorySection,
+  viewerSection,
+  warmNavSection,
+} from "./report";
+import { buildSearchPage, measureSearch, type SearchResult } from "./search";
+import { waitGridReady } from "./session";
 import { measureViewer, measureViewerMemory, type ViewerMemoryResult, type ViewerResult } from "./viewer";
+import { measureWarmNav, type WarmNavResult } from "./warm-nav";
 
-export const SCENARIOS = ["bundle", "cold", "grid100", "grid10k", "viewer", "viewer-memory", "crop", "search"] as const;
+export const SCENARIOS = ["bundle", "cold", "grid100", "grid10k", "viewer", "viewer-memory", "crop", "search", "warm-nav"] as const;
 type Scenario = (typeof SCENARIOS)[number];
 
 /** Caps on the run count where one run is long (BENCH_RUNS applies below them). */
 const MAX_RUNS: Partial<Record<Scenario | "grid10k-reference", number>> = { "viewer-memory": 3, "grid10k-reference": 5 };
 const GALLERY_SIZES = { grid100: 100, grid10k: 10_000 } as const;
+const COLD_FIRST_VIEW_TIMEOUT_MS = 30_000;
 
 const { values: args } = parseArgs({
   options: {
@@ -72,9 +78,12 @@ interface Results {
   viewer?: ViewerResult;
   viewerMemory?: ViewerMemoryResult;
   crop?: CropResult;
-  search?: SearchSizeResult[];
+  search?: SearchResult;
+  warmNav?: WarmNavResult;
   failures: { scenario: string; error: string }[];
   minutes: Record<string, number>;
+  /** 1-minute load average of the machine when each scenario started and ended (others' runs share it). */
+  load: Record<string, [number, number]>;
 }
 
 function bundleSection(bundle: BundleResult): string[] {
@@ -100,58 +109,9 @@ function bundleSection(bundle: BundleResult): string[] {
   ];
 }
 
-function coldSection(coldStarts: ColdStartResult[]): string[] {
-  const lines = [
-    "## Cold start to the dashboard",
-    "",
-    `- TBT: long-task time past 50 ms between FCP and ${TBT_TAIL_MS / 1000} s after the dashboard-ready mark (fixed window)`,
-    "- CLS: largest session window of layout shifts without recent input, up to the end of that window",
-    "- main-thread CPU: CDP Performance.getMetrics TaskDuration and ScriptDuration when the mark is seen",
-    "",
-    "| figure | CPU | median | p25 | p75 | target | result |",
-    "|---|---|---:|---:|---:|---|---|",
-  ];
-  for (const { setting, summary } of coldStarts) {
-    const row = (label: string, key: keyof typeof summary, digits: number, target?: [string, number]) => {
-      const q = summary[key];
-      const result = target ? `${target[0]} | ${verdict(q.median <= target[1])}` : " | ";
-      lines.push(`| ${label} | ${setting.name} | ${q.median.toFixed(digits)} | ${q.p25.toFixed(digits)} | ${q.p75.toFixed(digits)} | ${result} |`);
-    };
-    row("dashboard-ready (ms)", "readyMs", 0, setting.name === "mid" ? [`≤ ${READY_TARGET_MS}`, READY_TARGET_MS] : undefined);
-    row("FCP (ms)", "fcpMs", 0);
-    row("TBT (ms)", "tbtMs", 0, setting.name === "low" ? [`≤ ${TBT_TARGET_MS}`, TBT_TARGET_MS] : undefined);
-    row("CLS", "cls", 3, [`≤ ${CLS_TARGET}`, CLS_TARGET]);
-    row("main-thread tasks (ms)", "taskMs", 0);
-    row("script (ms)", "scriptMs", 0);
-    row("blocked foreign requests", "blockedForeignRequests", 0);
-  }
-  lines.push("");
-  return lines;
-}
-
-const SEARCH_ROUNDS = 20;
-
-function searchSection(sizes: SearchSizeResult[]): string[] {
-  const ms = (v: number) => v.toFixed(2);
-  return [
-    "## Search per keystroke",
-    "",
-    `- each prefix of "gallery", "photo", "galery", an id's first 8 digits and "quartz" (${sizes[0]?.keystrokes ?? 0} queries), ${SEARCH_ROUNDS} rounds, ours and Fuse.js alternating first; generated builds of galleries with 8-15 pictures (keywords as builds write them)`,
-    "- ours: findActivities over the configuration; Fuse.js: its list search over the same candidate texts, built once",
-    "- in Node's V8 (this process), not in the browser: no CPU setting applies",
-    "",
-    "| activities | ours p50 | ours p95 | Fuse.js p50 | Fuse.js p95 | ours / Fuse.js [95 %] | target |",
-    "|---:|---:|---:|---:|---:|---|---|",
-    ...sizes.map((s) => {
-      const target = [`ratio ≤ 1.0: ${verdict(s.ratio.ratio <= 1)}`, ...(s.p95Pass === undefined ? [] : [`p95 ≤ ${P95_TARGET_MS} ms: ${verdict(s.p95Pass)}`])].join("; ");
-      return `| ${s.activities.toLocaleString("en")} | ${ms(s.ours.p50)} ms | ${ms(s.ours.p95)} ms | ${ms(s.fuse.p50)} ms | ${ms(s.fuse.p95)} ms | ${s.ratio.ratio.toFixed(2)} [${s.ratio.low.toFixed(2)}–${s.ratio.high.toFixed(2)}] | ${target} |`;
-    }),
-    "",
-  ];
-}
-
 function report(machine: object, r: Results): string {
-  const gallery = r.grid100 || r.grid10k || r.viewer || r.viewerMemory;
+  const gallery = r.grid100 || r.grid10k || r.viewer || r.viewerMemory || r.warmNav;
+  const peers = gallery || r.coldStarts?.some((c) => c.peer);
   const lines = [
     `# Benchmarks ${new Date().toISOString().slice(0, 10)} (${args.name})`,
     "",
@@ -160,12 +120,13 @@ function report(machine: object, r: Results): string {
     "",
     "## Settings",
     `- scenarios: ${r.scenarios.join(", ")}; minutes each: ${Object.entries(r.minutes).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(", ")}`,
+    `- machine load (1-minute load average at the scenario's start → end, ${describeMachine("").cores} cores): ${Object.entries(r.load).map(([k, [a, b]]) => `${k} ${a.toFixed(1)} → ${b.toFixed(1)}`).join(", ")}`,
     `- source: commit ${r.source.commit}${r.source.uncommittedFiles > 0 ? ` with ${r.source.uncommittedFiles} uncommitted files in the work tree (measured as they were)` : ""}`,
     `- runs: BENCH_RUNS = ${r.runs} per CPU setting and page; capped where one run is long: ${Object.entries(MAX_RUNS).map(([k, v]) => `${k} ${Math.min(v, r.runs)}`).join(", ")}; a fresh Chromium and profile for each run (cold cache)`,
     `- CPU: ${CPU_SETTINGS.map((s) => `${s.name} = ${s.throttle}x slowdown`).join(", ")} (CDP Emulation.setCPUThrottlingRate)`,
     `- viewport ${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, mobile, touch; network: loopback, not throttled`,
     "- figures are medians with p25-p75 in brackets or columns; sizes: kB = 1000 bytes, MB = 10^6 bytes",
-    ...(gallery ? [`- peers: ${PEER_VERSIONS}`] : []),
+    ...(peers ? [`- peers: ${PEER_VERSIONS}`] : []),
     ...(r.benchBuilds ?? []).map((b) => `- bench build ${b.name}: ${b.pictures.toLocaleString("en")} pictures; new disk taken (files that are no hard links) ${(b.newBytes / 1e6).toFixed(1)} MB`),
     "",
   ];
@@ -178,6 +139,7 @@ function report(machine: object, r: Results): string {
   if (r.viewer) lines.push(...viewerSection(r.viewer));
   if (r.viewerMemory) lines.push(...viewerMemorySection(r.viewerMemory));
   if (r.crop) lines.push(...cropSection(r.crop));
+  if (r.warmNav) lines.push(...warmNavSection(r.warmNav));
   if (r.search) lines.push(...searchSection(r.search));
   return lines.join("\n") + "\n";
 }
@@ -196,7 +158,7 @@ async function main() {
   const scenarios = chosenScenarios();
   const wants = (s: Scenario) => scenarios.includes(s);
   const capped = (s: keyof typeof MAX_RUNS) => Math.min(runs, MAX_RUNS[s] ?? runs);
-  const results: Results = { scenarios, runs, source: sourceState(), failures: [], minutes: {} };
+  const results: Results = { scenarios, runs, source: sourceState(), failures: [], minutes: {}, load: {} };
   let chromiumVersion = "";
   const launch = async (): Promise<Browser> => {
     const browser = await launchBrowser();
@@ -211,6 +173,7 @@ async function main() {
   };
   const timed = async (name: string, work: () => Promise<void>) => {
     const started = performance.now();
+    const loadAtStart = loadavg()[0];
     try {
       await work();
     } catch (error) {
@@ -219,6 +182,7 @@ async function main() {
       results.failures.push({ scenario: name, error: String(error instanceof Error ? error.message : error).split("\n")[0] });
     }
     results.minutes[name] = (performance.now() - started) / 60_000;
+    results.load[name] = [loadAtStart, loadavg()[0]];
   };
 
   try {
@@ -231,25 +195,9 @@ async function main() {
         console.log(`Baseline written to ${BASELINE_FILE}: ${results.bundle.total.gzip} B gzip.`);
       }
     }
-    if (wants("cold")) {
-      await timed("cold", async () => {
-        const served = await serveDist();
-        servers.push(served);
-        const url = served.url;
-        const coldStarts: ColdStartResult[] = [];
-        for (const setting of CPU_SETTINGS) {
-          console.log(`Cold start at CPU "${setting.name}" (${runs} runs)…`);
-          const result = await measureColdStart(url, setting, runs, console.log);
-          chromiumVersion = result.chromiumVersion;
-          coldStarts.push(result);
-        }
-        results.coldStarts = coldStarts;
-      });
-    }
-
     const builds = new Map<keyof typeof GALLERY_SIZES, BenchBuild>();
     // The 100-picture build also feeds the peers, the 10,000-picture scenario's reference among them.
-    if (wants("grid100") || wants("grid10k") || wants("viewer") || wants("viewer-memory")) {
+    if (wants("grid100") || wants("grid10k") || wants("viewer") || wants("viewer-memory") || wants("warm-nav") || wants("cold")) {
       for (const name of ["grid100", "grid10k"] as const) {
         if (name === "grid10k" && !wants("grid10k")) continue;
         console.log(`Bench build ${name}…`);
@@ -264,6 +212,26 @@ async function main() {
     const album = peerPage("album", `${peers}album/`);
     const photoswipe = peerPage("photoswipe", `${peers}photoswipe/`);
 
+    if (wants("cold")) {
+      await timed("cold", async () => {
+        const served = await serveDist();
+        servers.push(served);
+        const url = served.url;
+        // The react-photo-album page's first view: the albums of our dashboard's cards, with their covers.
+        const albums = b100 ? await dashboardAlbums(b100) : [];
+        const covers = coverPattern(albums);
+        const firstView = (page: Page) => waitGridReady(page, covers, COLD_FIRST_VIEW_TIMEOUT_MS);
+        const peer = b100 ? { name: "album", url: albumListPage(`${peers}album/`, albums).url, firstView, ours: firstView } : undefined;
+        const coldStarts: ColdStartResult[] = [];
+        for (const setting of CPU_SETTINGS) {
+          console.log(`Cold start at CPU "${setting.name}" (${runs} runs${peer ? ", ours and the react-photo-album page alternating" : ""})…`);
+          const result = await measureColdStart(url, setting, runs, console.log, peer);
+          chromiumVersion = result.chromiumVersion;
+          coldStarts.push(result);
+        }
+        results.coldStarts = coldStarts;
+      });
+    }
     if (wants("grid100") && b100) {
       await timed("grid100", async () => {
         console.log(`Grid of ${b100.count} pictures (${runs} runs per page)…`);
@@ -293,11 +261,18 @@ async function main() {
         results.viewerMemory = await measureViewerMemory(launch, [ourPage(ours100)], b100, CPU.mid, memoryRuns, console.log);
       });
     }
+    if (wants("warm-nav") && b100) {
+      await timed("warm-nav", async () => {
+        const albums = albumListPage(`${peers}album/`, await dashboardAlbums(b100));
+        console.log(`Warm navigation (${runs} runs per page and CPU setting)…`);
+        results.warmNav = await measureWarmNav(launch, [ourPage(ours100), albums], b100, CPU_SETTINGS, runs, console.log);
+      });
+    }
     if (wants("search")) {
-      await timed("search", () => {
-        console.log(`Search per keystroke (${SEARCH_ROUNDS} rounds)…`);
-        results.search = measureSearch(SEARCH_ROUNDS, console.log);
-        return Promise.resolve();
+      await timed("search", async () => {
+        const url = await serve(await buildSearchPage());
+        console.log(`Search per keystroke in the browser (${runs} runs per size and CPU setting)…`);
+        results.search = await measureSearch(launch, url, CPU_SETTINGS, runs, console.log);
       });
     }
     if (wants("crop")) {

@@ -1,15 +1,25 @@
-// Search per keystroke: the time findActivities takes for each prefix of typed words, over
-// builds of 100, 1,000 and 10,000 activities, against Fuse.js's own list search over the same
-// candidate texts (built once, as a direct user of the library would). Runs in this process's
-// V8 (Node), not in the browser: there is no page to throttle.
-import Fuse from "fuse.js/basic";
-import type { Activity, AppConfig } from "../src/app/config/model";
-import { findActivities, FUSE_OPTIONS } from "../src/screens/search/findActivities";
-import { bootstrapRatio, median, percentile, type RatioInterval, seededRandom } from "./stats";
+// Search per keystroke, in the browser: a bench page (bench/search-page/, built with Vite from
+// the app's findActivities and Fuse.js) over 100, 1,000 and 10,000 generated activities; the
+// words are typed key by key (CDP key events) into one field searched by findActivities and one
+// searched by Fuse.js's own list search, and the page times the matcher at each input event.
+// At each CPU setting, each run is a fresh Chromium; which field is typed first alternates.
+import { join, resolve } from "node:path";
+import type { Browser } from "@playwright/test";
+import { build } from "vite";
+import { isLoopback } from "../scripts/chromium";
+import { BENCH_DIR } from "./builds";
+import { PHONE } from "./cold-start";
+import { rotated } from "./crop";
+import type { CpuSetting } from "./harness";
+import { SEARCH_SIZES, searchConfig, searchWords } from "./search-cases";
+import type { KeystrokeTiming } from "./search-page/main";
+import { bootstrapRatio, median, percentile, type RatioInterval } from "./stats";
 
-export const SEARCH_SIZES = [100, 1_000, 10_000] as const;
 export const P95_TARGET_MS = 16;
-
+/** The size whose p95 is held to P95_TARGET_MS. */
+export const P95_TARGET_SIZE = 1_000;
+const ENGINES = ["ours", "fuse"] as const;
+const PAGE_TIMEOUT_MS = 30_000;
 
 export interface SearchSizeResult {
   activities: number;
@@ -20,62 +30,90 @@ export interface SearchSizeResult {
   p95Pass: boolean | undefined;
 }
 
-/** A gallery's keywords as builds write them: "photo", "gallery", each picture id twice. */
-function galleryKeywords(rnd: () => number, pictures: number): string[] {
-  const hex = () => Array.from({ length: 32 }, () => "0123456789abcdef"[Math.floor(rnd() * 16)]).join("");
-  return ["photo", "gallery", ...Array.from({ length: pictures }, hex).flatMap((id) => [id, id])];
+export interface SearchSettingResult {
+  setting: CpuSetting;
+  sizes: SearchSizeResult[];
 }
 
-export function searchConfig(count: number, seed = 1): AppConfig {
-  const rnd = seededRandom(seed);
-  const activities = Array.from({ length: count }, (_, i) => ({
-    activity: { route: `/photogallery_${i}`, title: `Gallery ${i}`, keywords: galleryKeywords(rnd, 8 + Math.floor(rnd() * 8)) } as unknown as Activity,
-  }));
-  return { activities } as unknown as AppConfig;
+export interface SearchResult {
+  runs: number;
+  settings: SearchSettingResult[];
 }
 
-/** What a person types: words letter by letter, a typo, an id's start, a word found nowhere. */
-export function keystrokes(config: AppConfig): string[] {
-  const firstId = config.activities[0].activity.keywords[2] ?? "0000";
-  const words = ["gallery", "photo", "galery", firstId.slice(0, 8), "quartz"];
-  return words.flatMap((w) => Array.from({ length: w.length }, (_, i) => w.slice(0, i + 1)));
+/** Builds the search page; served from the returned folder. */
+export async function buildSearchPage(): Promise<string> {
+  const outDir = join(BENCH_DIR, "search-page");
+  await build({ configFile: false, root: resolve("bench/search-page"), base: "./", publicDir: false, build: { outDir, emptyOutDir: true, target: "es2022" }, logLevel: "warn" });
+  return outDir;
 }
 
-const timeMs = (fn: () => void) => {
-  const t = performance.now();
-  fn();
-  return performance.now() - t;
-};
-
-export function measureSearch(rounds: number, log: (line: string) => void): SearchSizeResult[] {
-  return SEARCH_SIZES.map((count) => {
-    const config = searchConfig(count);
-    const texts = config.activities.map((e) => e.activity.keywords.join(" "));
-    const fuse = new Fuse(texts, FUSE_OPTIONS);
-    const queries = keystrokes(config);
-    // Warm both up: the first calls compile.
-    for (const q of queries.slice(0, 5)) {
-      findActivities(q, config);
-      fuse.search(q);
-    }
-    const ours: number[] = [];
-    const direct: number[] = [];
-    for (let r = 0; r < rounds; r++) {
-      // Alternate which goes first, so that neither always runs on a warmer cache.
-      for (const q of queries) {
-        const pair = r % 2 === 0 ? [() => ours.push(timeMs(() => findActivities(q, config))), () => direct.push(timeMs(() => fuse.search(q)))] : [() => direct.push(timeMs(() => fuse.search(q))), () => ours.push(timeMs(() => findActivities(q, config)))];
-        for (const run of pair) run();
+async function searchRun(browser: Browser, url: string, count: number, setting: CpuSetting, round: number): Promise<KeystrokeTiming[]> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  // The benchmark talks to this machine only.
+  await context.route(
+    (u) => !isLoopback(u),
+    (route) => route.abort("blockedbyclient"),
+  );
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}?n=${count}`, { waitUntil: "load" });
+    await page.waitForFunction(() => "__SEARCH__" in window, undefined, { timeout: PAGE_TIMEOUT_MS });
+    const cdp = await context.newCDPSession(page);
+    if (setting.throttle !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: setting.throttle });
+    const words = searchWords(searchConfig(count));
+    for (const engine of rotated(ENGINES, round)) {
+      const field = page.locator(`#${engine}`);
+      for (const word of words) {
+        // Emptied without an input event: only the typed keys are timed.
+        await field.evaluate((el: HTMLInputElement) => (el.value = ""));
+        await field.focus();
+        await page.keyboard.type(word);
       }
     }
-    const result: SearchSizeResult = {
-      activities: count,
-      keystrokes: queries.length,
-      ours: { p50: median(ours), p95: percentile(ours, 0.95) },
-      fuse: { p50: median(direct), p95: percentile(direct, 0.95) },
-      ratio: bootstrapRatio(ours, direct),
-      p95Pass: count === 1_000 ? percentile(ours, 0.95) <= P95_TARGET_MS : undefined,
-    };
-    log(`  ${count} activities: ours p50 ${result.ours.p50.toFixed(2)} ms, p95 ${result.ours.p95.toFixed(2)} ms; Fuse.js ${result.fuse.p50.toFixed(2)} / ${result.fuse.p95.toFixed(2)} ms`);
-    return result;
-  });
+    return await page.evaluate(() => (window as unknown as { __SEARCH__: { timings: KeystrokeTiming[] } }).__SEARCH__.timings);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureSearch(
+  launch: () => Promise<Browser>,
+  url: string,
+  settings: readonly CpuSetting[],
+  runs: number,
+  log: (line: string) => void,
+): Promise<SearchResult> {
+  const results: SearchSettingResult[] = [];
+  for (const setting of settings) {
+    const sizes: SearchSizeResult[] = [];
+    for (const count of SEARCH_SIZES) {
+      const times = { ours: [] as number[], fuse: [] as number[] };
+      let keystrokes = 0;
+      for (let round = 0; round < runs; round++) {
+        const browser = await launch();
+        try {
+          const timings = await searchRun(browser, url, count, setting, round);
+          for (const t of timings) times[t.engine].push(t.ms);
+          keystrokes = timings.filter((t) => t.engine === "ours").length;
+        } finally {
+          await browser.close();
+        }
+      }
+      const p95 = percentile(times.ours, 0.95);
+      const result: SearchSizeResult = {
+        activities: count,
+        keystrokes,
+        ours: { p50: median(times.ours), p95 },
+        fuse: { p50: median(times.fuse), p95: percentile(times.fuse, 0.95) },
+        ratio: bootstrapRatio(times.ours, times.fuse),
+        p95Pass: count === P95_TARGET_SIZE ? p95 <= P95_TARGET_MS : undefined,
+      };
+      log(
+        `  ${setting.name}, ${count} activities (${runs} runs of ${keystrokes} keystrokes): ours p50 ${result.ours.p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms; Fuse.js ${result.fuse.p50.toFixed(2)} / ${result.fuse.p95.toFixed(2)} ms`,
+      );
+      sizes.push(result);
+    }
+    results.push({ setting, sizes });
+  }
+  return { runs, settings: results };
 }
