@@ -10,9 +10,9 @@ import { basename, dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
-import { makeThumbnail, makeViewerCopy, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
+import { makeThumbnails, makeViewerCopies, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
 import { seededRandom } from "../builder/random";
-import { hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets";
+import { hasViewerCopy, thumbnailPath, viewerAsset, webpTwin } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
 import { BUILD_FILE_IMPORT } from "../vite.config";
 import { CORPUS_SIZE, largestPhotoCut, loadCorpus } from "./corpus";
@@ -80,7 +80,7 @@ function link(from: string, to: string): void {
 }
 
 const folderFiles = new Map<string, string[]>();
-/** Links a derived file and its twins in other formats beside it (`<name>.<ext>`, as a WebP twin is named). */
+/** Links a derived file and its twins in other formats beside it (`<name>.<ext>`, as webpTwin names them). */
 function linkWithTwins(from: string, to: string): void {
   link(from, to);
   const folder = dirname(from);
@@ -253,7 +253,7 @@ const CROP_GRAIN = 12;
  * photograph when it is that large (an enlarged photograph would not be a 12 MP one), else one
  * made once under generated/.bench/pictures/: the sample's scene drawing at 4000x3000 with
  * seeded grain (a flat drawing would compress to far less than a photograph), baseline JPEG as
- * a camera writes it. Either with its grid thumbnail and viewer-size copy.
+ * a camera writes it. Either with its grid thumbnail and viewer-size copy, each with its WebP twin.
  */
 export async function makeCropPicture(): Promise<SourcePicture> {
   const photo = await largestPhotoCut(CROP_PICTURE_SIZE);
@@ -263,7 +263,7 @@ export async function makeCropPicture(): Promise<SourcePicture> {
   const file = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.jpg`);
   const thumb = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.thumb.jpg`);
   const viewer = join(dir, `crop-${width}x${height}-grain${CROP_GRAIN}.viewer.jpg`);
-  if (!existsSync(file) || !existsSync(thumb) || !existsSync(viewer)) {
+  if (![file, thumb, viewer, webpTwin(thumb), webpTwin(viewer)].every((f) => existsSync(f))) {
     mkdirSync(dir, { recursive: true });
     const pixels = await sharp(Buffer.from(sceneSvg("crop-12mp", width, height))).removeAlpha().raw().toBuffer();
     const random = seededRandom(0x12_000_000);
@@ -273,8 +273,11 @@ export async function makeCropPicture(): Promise<SourcePicture> {
       for (let c = 0; c < 3; c++) pixels[i + c] = Math.max(0, Math.min(255, Math.round(pixels[i + c] + grain + (random() - 0.5) * CROP_GRAIN)));
     }
     const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: PICTURE_JPEG_QUALITY }).toBuffer();
-    writeFileSync(thumb, await makeThumbnail(jpeg));
-    writeFileSync(viewer, await makeViewerCopy(jpeg));
+    const [thumbs, viewers] = await Promise.all([makeThumbnails(jpeg), makeViewerCopies(jpeg)]);
+    writeFileSync(thumb, thumbs.jpeg);
+    writeFileSync(webpTwin(thumb), thumbs.webp);
+    writeFileSync(viewer, viewers.jpeg);
+    writeFileSync(webpTwin(viewer), viewers.webp);
     writeFileSync(file, jpeg);
   }
   const corpus = await loadCorpus();

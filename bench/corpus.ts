@@ -1,13 +1,14 @@
 // The bench's photo corpus. Owns bench/.corpus/ (not in git): Debian's mate-backgrounds and
 // plasma-workspace-wallpapers packages fetched with `apt-get download`, unpacked with
-// `dpkg-deb -x`, and the phone-size cuts of their photographs (with grid thumbnails) made by
-// sharp. Every step keeps its output, so a second run reads the cuts and fetches nothing.
+// `dpkg-deb -x`, and the phone-size cuts of their photographs (with grid thumbnails in JPEG and
+// their WebP twins, as the builder makes them) made by sharp. Every step keeps its output, so a second run reads the cuts and fetches nothing.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, join, relative, resolve } from "node:path";
 import sharp from "sharp";
-import { makeThumbnail, makeViewerCopy, PICTURE_JPEG_QUALITY } from "../builder/pictures";
+import { makeThumbnails, makeViewerCopies, PICTURE_JPEG_QUALITY } from "../builder/pictures";
+import { webpTwin } from "../src/app/config/assets";
 import type { SourcePicture } from "./builds";
 
 export const CORPUS_DIR = resolve("bench/.corpus");
@@ -27,7 +28,7 @@ export const MIN_CROP_SOURCE_PIXELS = 4_000_000;
 export const SAME_PICTURE_MAX_BITS = 16;
 const HASH_SIDE = 16;
 // Bump when the cutting changes, so that old cuts are made again.
-const CUT_VERSION = 1;
+const CUT_VERSION = 2;
 
 /**
  * The packages' JPEG files that are drawn, not photographed (checked by eye in mate-backgrounds
@@ -230,7 +231,7 @@ async function makeCuts(unpacked: Unpacked): Promise<{ dir: string; manifest: Ma
   const manifestFile = join(dir, "manifest.json");
   if (existsSync(manifestFile)) {
     const manifest = JSON.parse(readFileSync(manifestFile, "utf8")) as Manifest;
-    if (manifest.pictures.every((p) => existsSync(join(dir, p.file)) && existsSync(join(dir, p.thumb)))) return { dir, manifest };
+    if (manifest.pictures.every((p) => [p.file, p.thumb, webpTwin(p.thumb)].every((f) => existsSync(join(dir, f))))) return { dir, manifest };
   }
   console.log(`Cutting the photo corpus to ${PHONE_CUT_PX.width}x${PHONE_CUT_PX.height} (once; kept in ${relative(process.cwd(), dir)})…`);
   const photos = await findPhotos(unpacked.dir);
@@ -250,7 +251,9 @@ async function makeCuts(unpacked: Unpacked): Promise<{ dir: string; manifest: Ma
         .jpeg({ quality: PICTURE_JPEG_QUALITY, progressive: true })
         .toBuffer();
       writeFileSync(join(building, `${name}.jpg`), jpeg);
-      writeFileSync(join(building, `${name}.thumb.jpg`), await makeThumbnail(jpeg));
+      const thumbs = await makeThumbnails(jpeg);
+      writeFileSync(join(building, `${name}.thumb.jpg`), thumbs.jpeg);
+      writeFileSync(join(building, webpTwin(`${name}.thumb.jpg`)), thumbs.webp);
       return { file: `${name}.jpg`, thumb: `${name}.thumb.jpg`, ...PHONE_CUT_PX, origin: `${photo.path} ${describeWindow(window)}` };
     });
     pictures.push(...(await Promise.all(batch)));
@@ -305,7 +308,8 @@ export function loadCorpus(): Promise<Corpus> {
 
 /**
  * A centred window of exactly `size` pixels (neither scaled nor enlarged) of the corpus's
- * largest photograph, when it holds one; its grid thumbnail and viewer-size copy beside it.
+ * largest photograph, when it holds one; its grid thumbnail and viewer-size copy (each with its
+ * WebP twin) beside it.
  */
 export async function largestPhotoCut(size: { width: number; height: number }): Promise<CorpusPicture | undefined> {
   const corpus = await loadCorpus();
@@ -316,12 +320,15 @@ export async function largestPhotoCut(size: { width: number; height: number }): 
   const dir = join(CORPUS_DIR, "large");
   const stem = join(dir, `${basename(largest.path).replace(/\.\w+$/, "")}-${describeWindow(window)}`);
   const [file, thumb, viewer] = [`${stem}.jpg`, `${stem}.thumb.jpg`, `${stem}.viewer.jpg`];
-  if (![file, thumb, viewer].every((f) => existsSync(f))) {
+  if (![file, thumb, viewer, webpTwin(thumb), webpTwin(viewer)].every((f) => existsSync(f))) {
     mkdirSync(dir, { recursive: true });
     // Baseline JPEG, as a camera writes it.
     const jpeg = await sharp(join(corpus.unpacked, largest.path)).rotate().extract(window).jpeg({ quality: PICTURE_JPEG_QUALITY }).toBuffer();
-    writeFileSync(thumb, await makeThumbnail(jpeg));
-    writeFileSync(viewer, await makeViewerCopy(jpeg));
+    const [thumbs, viewers] = await Promise.all([makeThumbnails(jpeg), makeViewerCopies(jpeg)]);
+    writeFileSync(thumb, thumbs.jpeg);
+    writeFileSync(webpTwin(thumb), thumbs.webp);
+    writeFileSync(viewer, viewers.jpeg);
+    writeFileSync(webpTwin(viewer), viewers.webp);
     writeFileSync(file, jpeg);
   }
   return { file, thumb, viewer, ...size, origin: `${largest.path} (${largest.width}x${largest.height}) window ${describeWindow(window)}` };
