@@ -1,6 +1,8 @@
-// Which files the grid and the viewer take: the WebP twins where the browser decodes WebP, the
-// JPEGs where it does not (emulated: the probe's data cannot decode and a <source> of type
-// image/webp names a type no browser knows), and the JPEGs again when the twins are missing.
+// Which files the grid and the viewer take: the JPEGs, which decode faster, unless the connection
+// saves data (emulated: the page's connection information says so); then the WebP twins where
+// the browser decodes WebP, the JPEGs where it does not (emulated: the probe's data cannot decode
+// and a <source> of type image/webp names a type no browser knows), and the JPEGs again when the
+// twins are missing.
 import type { Page } from "@playwright/test";
 import { expect, openPicture, test } from "./app";
 
@@ -43,6 +45,11 @@ async function withoutWebp(page: Page) {
   });
 }
 
+/** A connection on which the person has asked to save data. */
+async function savingData(page: Page) {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "connection", { configurable: true, get: () => ({ saveData: true, effectiveType: "4g" }) }));
+}
+
 const shownThumbnail = (page: Page, index: number) =>
   page
     .getByRole("list", { name: "Pictures" })
@@ -52,8 +59,16 @@ const shownThumbnail = (page: Page, index: number) =>
     .evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? decodeURIComponent(new URL(img.currentSrc).pathname) : "not shown"));
 
 const cases = [
-  { name: "where the browser decodes WebP, the grid and the viewer take the WebP twins", webp: true, prepare: async () => {} },
-  { name: "a browser without WebP gets the JPEGs in the grid and the viewer", webp: false, prepare: withoutWebp },
+  { name: "on a connection that does not save data, the grid and the viewer take the JPEGs", webp: false, prepare: async () => {} },
+  { name: "saving data, where the browser decodes WebP, the grid and the viewer take the WebP twins", webp: true, prepare: savingData },
+  {
+    name: "saving data, a browser without WebP gets the JPEGs in the grid and the viewer",
+    webp: false,
+    prepare: async (page: Page) => {
+      await savingData(page);
+      await withoutWebp(page);
+    },
+  },
 ];
 
 test.describe("thumbnail formats", () => {
@@ -75,7 +90,8 @@ test.describe("thumbnail formats", () => {
   }
 
   // Both missing is the error glyph: gallery.test.ts.
-  test("with the WebP twins missing, the tiles show the JPEGs", async ({ page }) => {
+  test("saving data, with the WebP twins missing, the tiles show the JPEGs", async ({ page }) => {
+    await savingData(page);
     const seen = await record(page);
     await page.route("**/thumbnails/**/*.webp", (route) => route.fulfill({ status: 404 }));
     const { pictures } = await openPicture(page, 0);

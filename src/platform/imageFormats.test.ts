@@ -1,7 +1,7 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkWebp, type LoadImage, probeWebp, resetWebpCheck, webpDecodes, WEBP_PROBE } from "./imageFormats";
+import { checkWebp, type LoadImage, prefersWebp, probeWebp, resetWebpCheck, webpDecodes, WEBP_PROBE } from "./imageFormats";
 
 /** A loader that answers each request when told to, as a browser with or without a WebP decoder would. */
 function pendingLoader() {
@@ -42,5 +42,19 @@ describe("the WebP check", () => {
     asked[0].answer({ width: 2, height: 1 });
     expect(await first).toBe(true);
     expect([webpDecodes(), await checkWebp(load), asked.length]).toEqual([true, true, 1]);
+  });
+});
+
+describe("the choice of the WebP twins", () => {
+  it.each<[string, boolean, boolean, { saveData?: boolean; effectiveType?: string } | undefined, boolean]>([
+    ["a fast connection", true, false, { effectiveType: "4g" }, false],
+    ["no connection information", true, false, undefined, false],
+    ["data saving on", true, false, { saveData: true, effectiveType: "4g" }, true],
+    ["a 3G connection", true, false, { effectiveType: "3g" }, true],
+    ["a slow 2G connection", true, false, { effectiveType: "slow-2g" }, true],
+    ["no WebP decoder, on a slow connection", false, false, { effectiveType: "2g" }, false],
+    ["pictures read from the app's package, on a slow connection", true, true, { saveData: true, effectiveType: "2g" }, false],
+  ])("%s: %s", (_, decodes, local, network, expected) => {
+    expect(prefersWebp(decodes, local, network)).toBe(expected);
   });
 });

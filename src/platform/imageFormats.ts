@@ -1,7 +1,6 @@
-// Owns the one check, made once per page, of whether this browser or web view decodes WebP.
-// A grid tile's <picture> lets the browser choose for itself; the viewer's pager takes one
-// address per slide and asks here. The probe is a 2 × 1 WebP in a data: address: no request
-// leaves the page. Android 6+ and iOS 14+ web views decode WebP, so on devices it says yes.
+// Owns the one check, made once per page, of whether this browser or web view decodes WebP, and
+// the choice between a picture's WebP twin and its JPEG. The probe is a 2 × 1 WebP in a data:
+// address: no request leaves the page. Android 6+ and iOS 14+ web views decode WebP.
 
 export const WEBP_PROBE = "data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAABQAQCdASoCAAEAAsBMJaQABHQAAORAAAA=";
 
@@ -41,4 +40,29 @@ export function webpDecodes(): boolean {
 export function resetWebpCheck(): void {
   answer = undefined;
   probing = undefined;
+}
+
+/** What the page knows of its connection (the Network Information API, where there is one). */
+export interface NetworkHints {
+  readonly saveData?: boolean;
+  readonly effectiveType?: string;
+}
+
+const SLOW_CONNECTIONS = new Set(["slow-2g", "2g", "3g"]);
+
+/**
+ * Whether to show the WebP twins. They take half the bytes of the JPEGs but longer to decode (a
+ * 100-photo gallery's grid was ready 40 ms later with them, on loopback), so they are worth it
+ * only where bytes are dear: pictures fetched over a slow or data-saving connection. A device
+ * build reads its pictures from its own package, where only the decoding counts.
+ */
+export function prefersWebp(decodes: boolean, local: boolean, network: NetworkHints | undefined): boolean {
+  if (!decodes || local) return false;
+  return network?.saveData === true || SLOW_CONNECTIONS.has(network?.effectiveType ?? "");
+}
+
+/** prefersWebp for this page: `local` when the pictures come from the app's own package. */
+export function showWebpTwins(local: boolean): boolean {
+  const network = (globalThis.navigator as (Navigator & { connection?: NetworkHints }) | undefined)?.connection;
+  return prefersWebp(webpDecodes(), local, network);
 }

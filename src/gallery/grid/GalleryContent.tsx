@@ -20,6 +20,7 @@ import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
 import RestoredSnackbar from "./RestoredSnackbar";
 import { GridScrollController } from "./scrollController";
 import { whenIdle } from "./whenIdle";
+import { showWebpTwins } from "../../platform/imageFormats";
 
 const VIEWER_PRELOAD_DELAY_MS = 300;
 
@@ -67,6 +68,8 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
   useDisplayMetrics(useCallback((size: ScreenSize) => void cubit.load(size), [cubit]));
 
   const urlOf = useCallback((p: PictureItem) => platform.assets.url(thumbnailPath(p.image)), [platform]);
+  // Chosen once for the screen, as the viewer chooses for its page.
+  const [webpTwins] = useState(() => showWebpTwins(platform.native));
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const onEndReached = useCallback(() => {
     debugPrint("onPaginationTriggered");
@@ -113,6 +116,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
           pictures={state.pictures}
           columns={activity.columns}
           urlOf={urlOf}
+          webpTwins={webpTwins}
           errorColor={errorColor}
           onOpen={open}
           onRefresh={refresh}

@@ -7,12 +7,12 @@ const JPEG = "https://h.test/app/thumbnails/downloaded_assets/g/file_1.jpg";
 const WEBP = `${JPEG}.webp`;
 const picture = { id: "p1", image: "downloaded_assets/g/file_1.jpg", description: "", fileName: "p1.jpg", width: 1080, height: 2340 } as unknown as PictureItem;
 
-function tileProps(src = JPEG, seen = false): GalleryTileProps {
-  return { picture, index: 0, count: 1, src, errorColor: "#ff0000", seen, still: false, onLoaded: () => {}, onOpen: () => {}, register: () => {} };
+function tileProps(src = JPEG, seen = false, webpTwin = true): GalleryTileProps {
+  return { picture, index: 0, count: 1, src, webpTwin, errorColor: "#ff0000", seen, still: false, onLoaded: () => {}, onOpen: () => {}, register: () => {} };
 }
 
-function mount(src = JPEG, seen = false) {
-  const view = render(<GalleryTile {...tileProps(src, seen)} />);
+function mount(src = JPEG, seen = false, webpTwin = true) {
+  const view = render(<GalleryTile {...tileProps(src, seen, webpTwin)} />);
   const tile = view.container.querySelector("button")!;
   const img = () => tile.querySelector("img");
   /** The image fails with `currentSrc` as the file the browser had taken (jsdom takes none). */
@@ -34,6 +34,10 @@ afterEach(cleanup);
 describe("a grid tile's thumbnail", () => {
   it("offers the WebP twin for the browser to take where it decodes WebP, the JPEG otherwise", () => {
     expect(mount().shown()).toEqual({ sources: [["image/webp", WEBP]], img: JPEG, glyph: false });
+  });
+
+  it("shows only the JPEG where the grid does not offer the twins", () => {
+    expect(mount(JPEG, false, false).shown()).toEqual({ sources: [], img: JPEG, glyph: false });
   });
 
   it("takes four elements once shown: the grid's tiles share a budget of 1,000", () => {

@@ -1,5 +1,5 @@
 // One cell of the picture grid: the picture's thumbnail filling the square (its WebP twin where
-// the browser decodes WebP, else the JPEG), a spinner until it has decoded, a cross-fade between
+// the grid offers it, else the JPEG), a spinner until it has decoded, a cross-fade between
 // the two, and the error glyph when it cannot load. While the grid scrolls, tiles hold still:
 // spinners pause and a thumbnail that arrives shows at once. A fast scroll mounts a few dozen
 // tiles a second, and that many running animations made the grid drop frames where the browser
@@ -89,6 +89,8 @@ export interface GalleryTileProps {
   readonly index: number;
   readonly count: number;
   readonly src: string;
+  /** Offer the thumbnail's WebP twin, the JPEG staying the fallback. */
+  readonly webpTwin: boolean;
   readonly errorColor: string;
   /** True when this thumbnail was already shown once: no spinner and no fade again. */
   readonly seen: boolean;
@@ -138,7 +140,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
     >
       {status !== "failed" && (
         <picture>
-          {!webpFailed && <source type="image/webp" srcSet={webpTwin(props.src)} />}
+          {props.webpTwin && !webpFailed && <source type="image/webp" srcSet={webpTwin(props.src)} />}
           <img
             src={props.src}
             alt=""

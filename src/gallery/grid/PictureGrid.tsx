@@ -27,6 +27,8 @@ export interface PictureGridProps {
   readonly pictures: readonly PictureItem[];
   readonly columns: number;
   readonly urlOf: (picture: PictureItem) => string;
+  /** Offer each thumbnail's WebP twin (the JPEG stays the fallback). */
+  readonly webpTwins: boolean;
   readonly errorColor: string;
   readonly onOpen: (index: number, tileFor: TileLookup) => void;
   readonly onRefresh: () => Promise<void>;
@@ -155,6 +157,7 @@ export default function PictureGrid(props: PictureGridProps) {
             index={i}
             count={count}
             src={src}
+            webpTwin={props.webpTwins}
             errorColor={props.errorColor}
             seen={seen.has(src)}
             still={scrolling}

@@ -15,7 +15,7 @@ import { useBackHandler, useNavigator, usePage } from "../../app/navigation/Navi
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import { toMuiTheme } from "../../app/theme/mui";
-import { webpDecodes } from "../../platform/imageFormats";
+import { showWebpTwins } from "../../platform/imageFormats";
 import type { AppBarAction } from "../../screens/frame/appBarAction";
 import { BannerArea } from "../../screens/frame/BottomArea";
 import { FrameAppBar } from "../../screens/frame/FrameAppBar";
@@ -149,7 +149,7 @@ export function PictureViewer(props: PictureViewerProps) {
   }, [cropping, cropScreenBytes]);
 
   // Decided once for the page: the pager rebuilds its slides when they change.
-  const [format] = useState<DerivedFormat>(() => (webpDecodes() ? "webp" : "jpeg"));
+  const [format] = useState<DerivedFormat>(() => (showWebpTwins(platform.native) ? "webp" : "jpeg"));
   const slides = useMemo<PagerPicture[]>(
     () =>
       pictures.map((p, i) => {
