@@ -3,7 +3,7 @@ import { createWebAnalytics } from "./analytics/web";
 import { createAssetBundle } from "./assets/web";
 import { createWebClock, createWebRandom, createWebTimers } from "./clock/web";
 import { createWebConnectivity } from "./connectivity/web";
-import { createWebCrashReporter } from "./crashReporter/web";
+import { afterFirstScreen, createWebCrashReporter } from "./crashReporter/web";
 import { createHttpClient } from "./http/web";
 import type { Platform } from "./index";
 import { createWebLifecycle } from "./lifecycle/web";
@@ -35,7 +35,7 @@ export function createWebPlatform(standins: Standins): Platform {
     connectivity: createWebConnectivity(standins),
     http: createHttpClient(),
     lifecycle: createWebLifecycle(),
-    crashReporter: createWebCrashReporter(),
+    crashReporter: createWebCrashReporter(undefined, afterFirstScreen),
     analytics: createWebAnalytics(os.os),
     urlLauncher: createWebUrlLauncher(),
     // The wallpaper and share stand-ins load with their first use, not with the app.

@@ -98,6 +98,28 @@ crashReporterContract("web", () => ({
   sentEvents: () => ingested,
 }));
 
+// The web build loads the SDK once its first screen has shown; what comes before waits.
+crashReporterContract("web, SDK loaded later", () => ({
+  reporter: createWebCrashReporter(undefined, (start) => void setTimeout(start, 20)),
+  dsn: `${ingest.origin.replace("http://", "http://publickey@")}/1`,
+  sentEvents: () => ingested,
+}));
+
+describe("web crash reporter with a deferred load", () => {
+  it("starts without the SDK, fetches it only when the deferred start runs, and then sends what waited", async () => {
+    let later: (() => void) | undefined;
+    const load = vi.fn(() => import("@sentry/react"));
+    const reporter = createWebCrashReporter(load, (start) => void (later = start));
+    const seen: unknown[] = [];
+    await reporter.init(options(`${ingest.origin.replace("http://", "http://publickey@")}/1`, (event) => (seen.push(exceptionValue(event)), null)));
+    reporter.captureException(new Error("while the first screen shows"));
+    expect([load.mock.calls.length, seen]).toEqual([0, []]);
+    later!();
+    await vi.waitFor(() => expect(seen).toEqual(["while the first screen shows"]));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("web crash reporter breadcrumbs", () => {
   it("records a breadcrumb as a navigation crumb on the next event", async () => {
     const reporter = createWebCrashReporter();

@@ -1,6 +1,8 @@
 // Sentry's browser SDK, loaded by init rather than with the first bundle: the guarded scope is
 // in place from the first line, and whatever it captures before the SDK is up waits here and
-// goes out once init has run (the same idea as Sentry's own loader script).
+// goes out once init has run (the same idea as Sentry's own loader script). The web build puts
+// the load itself off until the first screen has shown (`deferLoad`): fetching, evaluating and
+// starting the SDK took about a tenth of the first screen's time on a slow phone.
 import type * as SentryModule from "@sentry/react";
 import { toSentryOptions } from "./sentryOptions";
 import { checkDsn, type CrashReporter, type CrashReporterOptions } from "./types";
@@ -10,7 +12,35 @@ type Sdk = typeof SentryModule;
 /** Calls kept while the SDK loads; beyond this, the oldest are dropped. */
 export const MAX_PENDING_CALLS = 100;
 
-export function createWebCrashReporter(load: () => Promise<Sdk> = () => import("@sentry/react")) {
+/** The longest the SDK waits for the first screen. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+
+/** Runs the SDK's load later; the start-up goes on meanwhile. */
+export type DeferLoad = (start: () => void) => void;
+
+/** At the first idle time after the page's first contentful paint, that is once the first screen shows. */
+export const afterFirstScreen: DeferLoad = (start) => {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 200);
+  };
+  try {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((e) => e.name === "first-contentful-paint")) return;
+      observer.disconnect();
+      once();
+    }).observe({ type: "paint", buffered: true });
+  } catch {
+    // No paint timing here: a while after the page has loaded.
+  }
+  // Whatever the paint entries say, the SDK does not wait for more than this.
+  setTimeout(once, FIRST_SCREEN_WAIT_MS);
+};
+
+export function createWebCrashReporter(load: () => Promise<Sdk> = () => import("@sentry/react"), deferLoad?: DeferLoad) {
   let sdk: Sdk | undefined;
   const pending: ((s: Sdk) => void)[] = [];
   const whenReady = (call: (s: Sdk) => void) => {
@@ -21,10 +51,14 @@ export function createWebCrashReporter(load: () => Promise<Sdk> = () => import("
   return {
     async init(options: CrashReporterOptions) {
       checkDsn(options.dsn);
-      const loaded = await load();
-      loaded.init(toSentryOptions(options));
-      sdk = loaded;
-      for (const call of pending.splice(0)) call(loaded);
+      const start = async () => {
+        const loaded = await load();
+        loaded.init(toSentryOptions(options));
+        sdk = loaded;
+        for (const call of pending.splice(0)) call(loaded);
+      };
+      if (!deferLoad) return start();
+      deferLoad(() => void start().catch((error: unknown) => console.warn(`Crash reporting did not start: ${String(error)}`)));
     },
     setUser: (user: { id: string }) => whenReady((s) => s.setUser(user)),
     setTags: (tags: Record<string, string>) => whenReady((s) => s.setTags(tags)),
