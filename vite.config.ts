@@ -27,6 +27,48 @@ export function preloadBuildFile(): Plugin {
   };
 }
 
+/** How many of the dashboard's first covers the page asks for ahead of its code (a phone's first screen shows up to 8). */
+export const PRELOADED_COVERS = 8;
+
+/**
+ * The covers of the first gallery cards of the start dashboard, as the page addresses them: the
+ * page can fetch them while its code loads, where the dashboard would ask for them only once
+ * it has rendered.
+ */
+export function firstCovers(build: unknown, count = PRELOADED_COVERS): string[] {
+  type Entry = { activity?: { route?: string; items?: { ownerRoute?: string; itemKey?: string }[] }; items?: Record<string, { kind?: string; cover?: string }> };
+  const file = (build ?? {}) as { initialRoute?: string; activities?: Entry[] };
+  const entries = file.activities ?? [];
+  const byRoute = new Map(entries.map((e) => [e.activity?.route, e]));
+  const links = byRoute.get(file.initialRoute)?.activity?.items ?? [];
+  const covers = links
+    .map((link) => byRoute.get(link.ownerRoute)?.items?.[link.itemKey ?? ""])
+    .filter((item) => item?.kind === "galleryCard" && typeof item.cover === "string")
+    .map((item) => item!.cover!);
+  // Addressed as the asset bundle addresses them: each segment encoded, relative to the page.
+  return [...new Set(covers)].slice(0, count).map((cover) => `./${cover.replace(/^(\.?\/)+/, "").split("/").map(encodeURIComponent).join("/")}`);
+}
+
+/** Preloads the first covers of the start dashboard. */
+export function preloadFirstCovers(): Plugin {
+  let buildFile = "";
+  return {
+    name: "preload-first-covers",
+    apply: "build",
+    configResolved(config) {
+      buildFile = buildFileOf(config.resolve.alias);
+    },
+    transformIndexHtml: () =>
+      firstCovers(JSON.parse(readFileSync(buildFile, "utf8"))).map((href) => ({ tag: "link", attrs: { rel: "preload", as: "image", href }, injectTo: "head" as const })),
+  };
+}
+
+/** The build file that the build file's import resolves to: the first alias that takes it wins, as it does for the code. */
+function buildFileOf(aliases: readonly { find: string | RegExp; replacement: string }[]): string {
+  const alias = aliases.find((a) => (typeof a.find === "string" ? a.find === "@build/app.json" : a.find.test("@build/app.json")));
+  return alias?.replacement ?? resolve("builds", buildName, "app.json");
+}
+
 /** The hosts a build talks to, read from its build file: the policy allows those and no others. */
 export function policyFor(build: unknown): string {
   const file = (build ?? {}) as {
@@ -76,9 +118,7 @@ export function contentSecurityPolicy(): Plugin {
     name: "content-security-policy",
     apply: "build",
     configResolved(config) {
-      // The first alias that takes the build file's import wins, as it does for the code.
-      const alias = config.resolve.alias.find((a) => (typeof a.find === "string" ? a.find === "@build/app.json" : a.find.test("@build/app.json")));
-      buildFile = alias?.replacement ?? resolve("builds", buildName, "app.json");
+      buildFile = buildFileOf(config.resolve.alias);
     },
     transformIndexHtml(html) {
       const policy = policyFor(JSON.parse(readFileSync(buildFile, "utf8"))).replaceAll("&", "&amp;").replaceAll('"', "&quot;");
@@ -91,7 +131,7 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadBuildFile(), contentSecurityPolicy()],
+  plugins: [react(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy()],
   base: "./",
   publicDir: resolve("generated", buildName),
   resolve: {

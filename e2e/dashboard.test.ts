@@ -140,6 +140,21 @@ test.describe("dashboard", () => {
     await expect(ink).toHaveCount(0);
   });
 
+  test("the page asks for the first cards' covers ahead of its code, at the addresses the cards show, each fetched once", async ({ page }) => {
+    const covers: string[] = [];
+    page.on("request", (r) => void (r.resourceType() === "image" && covers.push(r.url())));
+    await page.goto("/");
+    const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    expect(preloaded.length).toBe(Math.min(8, cardNames.length));
+    // The covers of the gallery cards the grid has mounted, in the dashboard's order, once shown.
+    await page.waitForFunction(() => performance.getEntriesByName("dashboard-ready").length > 0);
+    const shown = await grid(page).locator("button > img").evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    const n = Math.min(shown.length, preloaded.length);
+    expect(n).toBeGreaterThanOrEqual(4);
+    expect(shown.slice(0, n)).toEqual(preloaded.slice(0, n));
+    for (const href of preloaded.slice(0, n)) expect(covers.filter((u) => u === href)).toHaveLength(1);
+  });
+
   test("the app bar scrolls away with the grid, its shadow on while content is under it", async ({ page }) => {
     await page.goto("/");
     const bar = page.getByRole("banner");
