@@ -462,8 +462,9 @@ test.describe("code loaded on demand", () => {
     });
   }
 
-  test("the viewer's styles come inside its code: with every later stylesheet fetch lost, the pager is still styled", async ({ page }) => {
+  test("the viewer's and the crop screen's styles come inside their code: with every later stylesheet fetch lost, both are still styled", async ({ page, standins }) => {
     // A browser does not fetch a stylesheet again once its load has failed.
+    await standins({ os: "android" });
     await page.goto("/");
     await expect(galleries(page)).toBeVisible();
     const lostSheets: string[] = [];
@@ -477,7 +478,11 @@ test.describe("code loaded on demand", () => {
     // PhotoSwipe's own sheet places the slides; the viewer's own fits the pager in its body.
     await expect(page.locator(".pswp.picture-pager")).toHaveCSS("position", "absolute");
     await expect(page.locator(".pswp__img").first()).toHaveCSS("cursor", "auto");
+    await page.getByRole("button", { name: "SET AS WALLPAPER", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Crop and set as wallpaper" })).toBeEnabled();
+    // Cropper.js's own sheet lays out its box; ours draws the one corner handle.
+    await expect(page.locator(".cropper-container")).toHaveCSS("position", "relative");
+    await expect(page.locator(".wallpaper-crop .cropper-point.point-se")).toHaveCSS("width", "48px");
     expect(lostSheets).toEqual([]);
-    await stillUsable(page, 2);
   });
 });

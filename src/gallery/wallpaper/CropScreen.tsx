@@ -4,7 +4,7 @@
 // URL of the picture while it is shown.
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import Cropper from "cropperjs";
-import "cropperjs/dist/cropper.css";
+import cropperCss from "cropperjs/dist/cropper.css?inline";
 import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
@@ -12,7 +12,10 @@ import type { AppTheme } from "../../app/theme/theme";
 import { APP_BAR_HEIGHT } from "../../screens/frame/FrameAppBar";
 import { pictureBlob, startCropWorkerAhead } from "./cropPicture";
 import { centredCropRect, clampCropRect, type Rect, wallpaperRatio } from "./cropRect";
-import "./cropScreen.css";
+import { addStyleSheet } from "../../app/theme/styleSheet";
+import cropScreenCss from "./cropScreen.css?inline";
+
+addStyleSheet("crop-screen", `${cropperCss}\n${cropScreenCss}`);
 
 const CLOSE_GLYPH = 0xe16a;
 const CROP_GLYPH = 0xe1a3;
