@@ -371,7 +371,7 @@ export function searchSection(r: SearchResult): string[] {
     "## Search per keystroke (in the browser)",
     "",
     `- a bench page built with Vite from the app's findActivities and Fuse.js (the same FUSE_OPTIONS), over generated builds of galleries with 8-15 pictures (keywords as builds write them); two fields, one searched by findActivities over the configuration, the other by Fuse.js's own list search over the same candidate texts (its index built once, at load)`,
-    `- typed key by key (CDP key events) into the emptied field: "gallery", "photo", "galery", an id's first 8 digits, "quartz" (${first?.keystrokes ?? 0} keystrokes); each is timed in the page around the matcher's call at the field's input event (performance.now, which Chromium coarsens to 0.1 ms in a page that is not cross-origin isolated); both warmed up on the first five queries at load`,
+    `- typed key by key (CDP key events) into the emptied field: "gallery", "photo", "galery", an id's first 8 digits, "quartz" (${first?.keystrokes ?? 0} keystrokes); each is timed in the page around the matcher's call at the field's input event (performance.now, rounded to the microsecond; the bench makes the page cross-origin isolated, COOP and COEP headers added to its responses inside the browser, so Chromium's clock steps by 5 µs instead of 100 µs); both warmed up on the first five queries at load`,
     `- ${r.runs} runs per size and CPU setting, a fresh Chromium each, which field is typed first alternating run by run; p50 and p95 over every keystroke of every run; the ratio is of the medians, with its bootstrap interval over keystrokes`,
     "",
     "| CPU | activities | ours p50 | ours p95 | Fuse.js p50 | Fuse.js p95 | ours / Fuse.js [95 %] | target |",

@@ -37,7 +37,9 @@ type Scenario = (typeof SCENARIOS)[number];
 
 /** Caps on the run count where one run is long (BENCH_RUNS applies below them). */
 const MAX_RUNS: Partial<Record<Scenario | "grid10k-reference", number>> = { "viewer-memory": 3, "grid10k-reference": 5 };
-const GALLERY_SIZES = { grid100: 100, grid10k: 10_000 } as const;
+// "nav" is a copy of grid100 for the warm navigation and the cold start's peer: another run on a
+// shared machine that rebuilds grid100 cannot change it under them.
+const GALLERY_SIZES = { grid100: 100, grid10k: 10_000, nav: 100 } as const;
 const COLD_FIRST_VIEW_TIMEOUT_MS = 30_000;
 
 const { values: args } = parseArgs({
@@ -197,9 +199,14 @@ async function main() {
     }
     const builds = new Map<keyof typeof GALLERY_SIZES, BenchBuild>();
     // The 100-picture build also feeds the peers, the 10,000-picture scenario's reference among them.
-    if (wants("grid100") || wants("grid10k") || wants("viewer") || wants("viewer-memory") || wants("warm-nav") || wants("cold")) {
-      for (const name of ["grid100", "grid10k"] as const) {
-        if (name === "grid10k" && !wants("grid10k")) continue;
+    const needs = {
+      grid100: wants("grid100") || wants("grid10k") || wants("viewer") || wants("viewer-memory"),
+      grid10k: wants("grid10k"),
+      nav: wants("warm-nav") || wants("cold"),
+    };
+    if (Object.values(needs).some(Boolean)) {
+      for (const name of ["grid100", "grid10k", "nav"] as const) {
+        if (!needs[name]) continue;
         console.log(`Bench build ${name}…`);
         const made = await makeBenchBuild(name, GALLERY_SIZES[name]);
         builds.set(name, made);
@@ -211,6 +218,9 @@ async function main() {
     const ours100 = b100 ? await serve(b100.appDir) : "";
     const album = peerPage("album", `${peers}album/`);
     const photoswipe = peerPage("photoswipe", `${peers}photoswipe/`);
+    const nav = builds.get("nav");
+    const navPeers = nav ? await serve(await buildPeers(nav)) : "";
+    const oursNav = nav ? await serve(nav.appDir) : "";
 
     if (wants("cold")) {
       await timed("cold", async () => {
@@ -218,10 +228,10 @@ async function main() {
         servers.push(served);
         const url = served.url;
         // The react-photo-album page's first view: the albums of our dashboard's cards, with their covers.
-        const albums = b100 ? await dashboardAlbums(b100) : [];
+        const albums = nav ? await dashboardAlbums(nav) : [];
         const covers = coverPattern(albums);
         const firstView = (page: Page) => waitGridReady(page, covers, COLD_FIRST_VIEW_TIMEOUT_MS);
-        const peer = b100 ? { name: "album", url: albumListPage(`${peers}album/`, albums).url, firstView, ours: firstView } : undefined;
+        const peer = nav ? { name: "album", url: albumListPage(`${navPeers}album/`, albums).url, firstView, ours: firstView } : undefined;
         const coldStarts: ColdStartResult[] = [];
         for (const setting of CPU_SETTINGS) {
           console.log(`Cold start at CPU "${setting.name}" (${runs} runs${peer ? ", ours and the react-photo-album page alternating" : ""})…`);
@@ -261,11 +271,11 @@ async function main() {
         results.viewerMemory = await measureViewerMemory(launch, [ourPage(ours100)], b100, CPU.mid, memoryRuns, console.log);
       });
     }
-    if (wants("warm-nav") && b100) {
+    if (wants("warm-nav") && nav) {
       await timed("warm-nav", async () => {
-        const albums = albumListPage(`${peers}album/`, await dashboardAlbums(b100));
+        const albums = albumListPage(`${navPeers}album/`, await dashboardAlbums(nav));
         console.log(`Warm navigation (${runs} runs per page and CPU setting)…`);
-        results.warmNav = await measureWarmNav(launch, [ourPage(ours100), albums], b100, CPU_SETTINGS, runs, console.log);
+        results.warmNav = await measureWarmNav(launch, [ourPage(oursNav), albums], nav, CPU_SETTINGS, runs, console.log);
       });
     }
     if (wants("search")) {

@@ -20,6 +20,7 @@ export const P95_TARGET_MS = 16;
 export const P95_TARGET_SIZE = 1_000;
 const ENGINES = ["ours", "fuse"] as const;
 const PAGE_TIMEOUT_MS = 30_000;
+const ISOLATION_HEADERS = { "cross-origin-opener-policy": "same-origin", "cross-origin-embedder-policy": "require-corp" };
 
 export interface SearchSizeResult {
   activities: number;
@@ -49,15 +50,18 @@ export async function buildSearchPage(): Promise<string> {
 
 async function searchRun(browser: Browser, url: string, count: number, setting: CpuSetting, round: number): Promise<KeystrokeTiming[]> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-  // The benchmark talks to this machine only.
-  await context.route(
-    (u) => !isLoopback(u),
-    (route) => route.abort("blockedbyclient"),
-  );
+  // The benchmark talks to this machine only. The page is made cross-origin isolated, whose
+  // clock is fine enough (5 µs instead of 100 µs) for a keystroke of a tenth of a millisecond.
+  await context.route("**/*", async (route) => {
+    if (!isLoopback(new URL(route.request().url()))) return route.abort("blockedbyclient");
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION_HEADERS } });
+  });
   try {
     const page = await context.newPage();
     await page.goto(`${url}?n=${count}`, { waitUntil: "load" });
     await page.waitForFunction(() => "__SEARCH__" in window, undefined, { timeout: PAGE_TIMEOUT_MS });
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("the search page is not cross-origin isolated");
     const cdp = await context.newCDPSession(page);
     if (setting.throttle !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: setting.throttle });
     const words = searchWords(searchConfig(count));

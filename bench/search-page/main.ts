@@ -34,7 +34,8 @@ for (const engine of ["ours", "fuse"] as const) {
     const query = field.value;
     const started = performance.now();
     const n = engines[engine](query);
-    const ms = performance.now() - started;
+    // To the microsecond: the clock's own steps, without the float noise of the subtraction.
+    const ms = Math.round((performance.now() - started) * 1000) / 1000;
     timings.push({ engine, query, ms, found: n });
     found.textContent = `${n} found`;
   });
