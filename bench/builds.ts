@@ -10,12 +10,12 @@ import { basename, dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
-import { makeThumbnails, makeViewerCopies, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
+import { PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
 import { seededRandom } from "../builder/random";
 import { hasViewerCopy, thumbnailPath, viewerAsset, webpTwin } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
 import { BUILD_FILE_IMPORT } from "../vite.config";
-import { CORPUS_SIZE, largestPhotoCut, loadCorpus } from "./corpus";
+import { CORPUS_SIZE, largestPhotoCut, loadCorpus, writeCropFiles } from "./corpus";
 
 export const BENCH_DIR = resolve("generated/.bench");
 const SAMPLE_FILE = resolve("builds/sample/app.json");
@@ -273,12 +273,7 @@ export async function makeCropPicture(): Promise<SourcePicture> {
       for (let c = 0; c < 3; c++) pixels[i + c] = Math.max(0, Math.min(255, Math.round(pixels[i + c] + grain + (random() - 0.5) * CROP_GRAIN)));
     }
     const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: PICTURE_JPEG_QUALITY }).toBuffer();
-    const [thumbs, viewers] = await Promise.all([makeThumbnails(jpeg), makeViewerCopies(jpeg)]);
-    writeFileSync(thumb, thumbs.jpeg);
-    writeFileSync(webpTwin(thumb), thumbs.webp);
-    writeFileSync(viewer, viewers.jpeg);
-    writeFileSync(webpTwin(viewer), viewers.webp);
-    writeFileSync(file, jpeg);
+    await writeCropFiles(jpeg, { file, thumb, viewer });
   }
   const corpus = await loadCorpus();
   const why = corpus.ok ? `the photo corpus has no photograph of at least ${width}x${height}` : corpus.note;

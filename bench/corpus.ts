@@ -324,12 +324,17 @@ export async function largestPhotoCut(size: { width: number; height: number }): 
     mkdirSync(dir, { recursive: true });
     // Baseline JPEG, as a camera writes it.
     const jpeg = await sharp(join(corpus.unpacked, largest.path)).rotate().extract(window).jpeg({ quality: PICTURE_JPEG_QUALITY }).toBuffer();
-    const [thumbs, viewers] = await Promise.all([makeThumbnails(jpeg), makeViewerCopies(jpeg)]);
-    writeFileSync(thumb, thumbs.jpeg);
-    writeFileSync(webpTwin(thumb), thumbs.webp);
-    writeFileSync(viewer, viewers.jpeg);
-    writeFileSync(webpTwin(viewer), viewers.webp);
-    writeFileSync(file, jpeg);
+    await writeCropFiles(jpeg, { file, thumb, viewer });
   }
   return { file, thumb, viewer, ...size, origin: `${largest.path} (${largest.width}x${largest.height}) window ${describeWindow(window)}` };
+}
+
+/** Writes the crop scenario's picture with its thumbnail and viewer-size copy, each with its WebP twin. */
+export async function writeCropFiles(jpeg: Buffer, to: { file: string; thumb: string; viewer: string }): Promise<void> {
+  const [thumbs, viewers] = await Promise.all([makeThumbnails(jpeg), makeViewerCopies(jpeg)]);
+  writeFileSync(to.thumb, thumbs.jpeg);
+  writeFileSync(webpTwin(to.thumb), thumbs.webp);
+  writeFileSync(to.viewer, viewers.jpeg);
+  writeFileSync(webpTwin(to.viewer), viewers.webp);
+  writeFileSync(to.file, jpeg);
 }
