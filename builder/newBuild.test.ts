@@ -230,6 +230,7 @@ describe("new-build refuses a folder it cannot make a build of", () => {
 describe("npm run new-build", () => {
   const cli = (...args: string[]) => spawnSync(join(REPO_ROOT, "node_modules/.bin/tsx"), ["builder/cli.ts", "new-build", ...args], { cwd: REPO_ROOT, encoding: "utf8" });
 
+  // Two runs of the command line, each a fresh tsx: seconds on a busy machine.
   it("prints each value to fill in and the command that builds it; a bad folder fails with its problems", async () => {
     await writePictureFolder(source);
     const ok = cli(source, "--root", root, "--name", "mine", "--package", "test.mine.walls");
@@ -243,5 +244,5 @@ describe("npm run new-build", () => {
     expect(bad.status).toBe(1);
     expect(bad.stderr).toContain(`${join(source, "Woods", "notes.txt")}: is not a picture file`);
     expect(await readdir(paths.buildsDir)).toEqual(["mine"]);
-  });
+  }, 30_000);
 });

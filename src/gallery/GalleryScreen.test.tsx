@@ -85,6 +85,8 @@ const settled = (fn: () => void = () => {}) =>
     return new Promise<void>((r) => setTimeout(r, 0));
   });
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+/** The thumbnails of the mounted tiles load (jsdom loads none by itself). */
+const thumbnailsShown = (list: HTMLElement) => settled(() => list.querySelectorAll("img").forEach((img) => fireEvent.load(img)));
 
 /** Gives the grid's scroll container a settable offset (jsdom keeps it at 0) and scrolls it. */
 async function scrollTo(offset: number) {
@@ -113,12 +115,15 @@ function pullDown() {
 }
 
 describe("GalleryScreen body by state", () => {
-  it("shows a spinner while loading, then one tile per picture", async () => {
+  it("shows a spinner while loading, then the tiles in view with one row below, and every row once those have shown", async () => {
     const source = new ScriptedSource(["pending"]);
     mount(source);
     expect(await screen.findByRole("progressbar", { name: "Loading pictures" }, LAZY)).toBeTruthy();
     act(() => source.release());
     const list = await grid();
+    const first = within(list).getAllByRole("listitem").length;
+    expect(first).toBeLessThan(PICTURES.length);
+    await thumbnailsShown(list);
     expect(within(list).getAllByRole("listitem")).toHaveLength(PICTURES.length);
     expect(within(list).getByRole("button", { name: `Picture 1 of ${PICTURES.length}` })).toBeTruthy();
     expect(screen.queryByRole("progressbar", { name: "Loading pictures" })).toBeNull();
@@ -143,6 +148,7 @@ describe("GalleryScreen body by state", () => {
 describe("GalleryScreen tiles", () => {
   it("the 13th tile opens the viewer at index 12 through the coordinator, with its tile for the flight", async () => {
     const { navigator, activity } = mount();
+    await thumbnailsShown(await grid());
     const tile = within(await grid()).getByRole("button", { name: `Picture 13 of ${PICTURES.length}` });
     expect([tile.dataset.pictureIndex, tile.style.viewTransitionName]).toEqual(["12", "picture-12"]);
     await settled(() => fireEvent.click(tile));
@@ -250,7 +256,7 @@ describe("GalleryScreen refresh", () => {
   it("a pull from the top shows the refresh indicator and refreshes to the same pictures", async () => {
     const source = new ScriptedSource([PICTURES, "pending"]);
     mount(source);
-    await grid();
+    await thumbnailsShown(await grid());
     pullDown();
     expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
     expect(source.fetches).toBe(2);

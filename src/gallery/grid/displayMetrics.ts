@@ -25,7 +25,9 @@ export function useDisplayMetrics(onChange: (size: ScreenSize) => void): void {
     // Scaled back so that a pinch zoom is not a change; the keyboard still is.
     const read = () =>
       [window.innerWidth, window.innerHeight, vv ? Math.round(vv.width * vv.scale) : 0, vv ? Math.round(vv.height * vv.scale) : 0, probe.getBoundingClientRect().width].join(" ");
-    let last = read();
+    // The first reading waits for the first frame: reading the probe while the screen mounts
+    // would force a layout of the page before its content is in.
+    let last: string | undefined;
     onChangeRef.current(screenSize());
 
     let frame = 0;
@@ -34,11 +36,13 @@ export function useDisplayMetrics(onChange: (size: ScreenSize) => void): void {
       frame = requestAnimationFrame(() => {
         frame = 0;
         const now = read();
+        const first = last === undefined;
         if (now === last) return;
         last = now;
-        onChangeRef.current(screenSize());
+        if (!first) onChangeRef.current(screenSize());
       });
     };
+    check();
     window.addEventListener("resize", check);
     window.addEventListener("orientationchange", check);
     vv?.addEventListener("resize", check);
