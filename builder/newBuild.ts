@@ -8,10 +8,10 @@ import { mkdir, mkdtemp, readFile, readdir, rename, rm, stat, writeFile } from "
 import { availableParallelism } from "node:os";
 import { basename, dirname, extname, join, resolve } from "node:path";
 import sharp from "sharp";
-import { ABOUT_ROUTE, BuildFileError, FILL_ME, parseBuildFile, type BuildEntry, type BuildFile } from "../src/app/config/schema.ts";
+import { BuildFileError, FILL_ME, parseBuildFile, type BuildEntry, type BuildFile } from "../src/app/config/schema.ts";
 import { BuilderError, SAMPLE_BUILD, checkBuildName, defaultPaths, type BuildPaths } from "./ensure.ts";
 import { COVER_SIZE_PX } from "./pictures.ts";
-import { RATING_MESSAGE, defaultLook, galleryCard, icon, nativeAdCard } from "./sample.ts";
+import { RATING_MESSAGE, aboutEntry, dashboardEntry, defaultLook, drawerOf, galleryActivity, galleryCard, nativeAdCard } from "./sample.ts";
 
 /** Extensions of files meant as pictures: one of these that sharp cannot read is a broken picture, any other file is not a picture. */
 const PICTURE_EXTENSIONS = new Set([".jpg", ".jpeg", ".jpe", ".png", ".webp", ".avif", ".gif", ".tif", ".tiff", ".heic", ".heif", ".bmp"]);
@@ -196,25 +196,7 @@ function composeBuild(galleries: SourceGallery[], options: { title: string; pack
     });
     covers.set(`${folder}/cover.jpg`, g.cover);
     return {
-      activity: {
-        kind: "photoGallery",
-        route,
-        icon: icon(0xf302),
-        title: g.title,
-        subtitle: "",
-        description: "",
-        keywords: ["photo", "gallery", ...pictures.flatMap((p) => [p.id, p.id])],
-        navigationMode: "backButton",
-        theme: {},
-        bannerEnabled: true,
-        bannerNetworks: ["adMobBanner"],
-        interstitialNetworks: ["adMobInterstitial"],
-        bottomNavigation: [],
-        actions: [],
-        columns: 2,
-        tileStyle: "imageOnly",
-        pictures,
-      },
+      activity: galleryActivity(route, g.title, pictures),
       // Every card in the sample's plain style: its round style has a nearly transparent title.
       items: { [dashboardRoute]: galleryCard(`${folder}/cover.jpg`, false) },
     };
@@ -249,57 +231,16 @@ function composeBuild(galleries: SourceGallery[], options: { title: string; pack
     ...defaultLook(),
     activities: [
       ...entries,
-      {
-        activity: {
-          kind: "dashboard",
-          route: dashboardRoute,
-          icon: icon(0xf00a),
-          title,
-          subtitle: "",
-          description: "",
-          keywords: [],
-          navigationMode: "drawer",
-          theme: {},
-          bannerEnabled: false,
-          bannerNetworks: [],
-          interstitialNetworks: [],
-          nativeNetworks: ["adMobNative"],
-          bottomNavigation: [],
-          actions: [],
-          columns: 2,
-          items,
-        },
-        items: natives,
-      },
-      {
-        activity: {
-          kind: "about",
-          route: ABOUT_ROUTE,
-          icon: icon(0xf129),
-          title: "About",
-          subtitle: "null",
-          description: "null",
-          keywords: [],
-          navigationMode: "null",
-          bannerEnabled: false,
-          bannerNetworks: [],
-          interstitialNetworks: [],
-          bottomNavigation: [],
-          aboutActions: [],
-          developerName: options.developer ?? FILL_ME,
-          // Stored with one leading blank, as the builder's form saves it.
-          developerPage: ` ${FILL_ME}`,
-          aboutText: `\n${title}: ${galleries.length === 1 ? "a gallery" : `${galleries.length} galleries`} of wallpapers for your phone.`,
-          termsPage: ` ${FILL_ME}`,
-        },
-        items: {},
-      },
+      dashboardEntry(dashboardRoute, title, items, natives),
+      aboutEntry({
+        developerName: options.developer ?? FILL_ME,
+        // Stored with one leading blank, as the builder's form saves it.
+        developerPage: ` ${FILL_ME}`,
+        aboutText: `\n${title}: ${galleries.length === 1 ? "a gallery" : `${galleries.length} galleries`} of wallpapers for your phone.`,
+        termsPage: ` ${FILL_ME}`,
+      }),
     ],
-    drawer: {
-      headerTitle: title,
-      headerSubtitle: "",
-      entries: [{ kind: "activity", route: dashboardRoute }, { kind: "divider", height: 10, thickness: 1, indent: 15 }, ...routes.map((route) => ({ kind: "activity" as const, route }))],
-    },
+    drawer: drawerOf(title, dashboardRoute, routes),
     interstitialUnits: [{ unitId: FILL_ME }],
     bannerUnits: [{ unitId: FILL_ME }],
     nativeUnits: [{ unitId: FILL_ME }],

@@ -1,6 +1,6 @@
 // Makes the sample build file from a fixed seed. `npx tsx builder/cli.ts sample` writes it to
 // builds/sample/app.json; the output is committed and this generator kept to reproduce it.
-import type { ActivityData, BuildEntry, BuildFile, IconRefData, TextStyleData, TextStyleName } from "../src/app/config/schema.ts";
+import { ABOUT_ROUTE, type ActivityData, type BuildEntry, type BuildFile, type IconRefData, type TextStyleData, type TextStyleName } from "../src/app/config/schema.ts";
 
 type GalleryCardData = Extract<BuildEntry["items"][string], { kind: "galleryCard" }>;
 type NativeAdCardData = Extract<BuildEntry["items"][string], { kind: "nativeAdCard" }>;
@@ -81,27 +81,8 @@ function makeGallery(random: Random, index: number, time: number, pictureCount: 
     const [width, height] = pick(random, PICTURE_SIZES);
     return { image: `${folder}/file_${ms}.jpg`, id, description: "", fileName: `${id}.jpg`, width, height };
   });
-  const early = index < 4;
-  const activity: ActivityData = {
-    kind: "photoGallery",
-    route,
-    icon: icon(0xf302),
-    title: "gallery",
-    subtitle: "",
-    description: "",
-    keywords: ["photo", "gallery", ...pictures.flatMap((p) => [p.id, p.id])],
-    navigationMode: "backButton",
-    theme: index === 3 ? { cardShape: { ...SHAPE_ROUND } } : {},
-    bannerEnabled: true,
-    bannerNetworks: ["adMobBanner"],
-    interstitialNetworks: ["adMobInterstitial"],
-    bottomNavigation: [],
-    actions: [],
-    columns: 2,
-    tileStyle: "imageOnly",
-    pictures,
-  };
-  return { activity, items: { [dashboardRoute]: galleryCard(`${folder}/cover.jpg`, early) } };
+  const activity = galleryActivity(route, "gallery", pictures, index === 3 ? { cardShape: { ...SHAPE_ROUND } } : {});
+  return { activity, items: { [dashboardRoute]: galleryCard(`${folder}/cover.jpg`, index < 4) } };
 }
 
 const lato = (color: string): TextStyleData => ({ fontFamily: "Lato", fontSize: 20, fontWeight: 700, color });
@@ -156,6 +137,95 @@ export function defaultLook(): Pick<BuildFile, "colors" | "textStyles" | "iconSt
   };
 }
 
+type PictureData = Extract<ActivityData, { kind: "photoGallery" }>["pictures"][number];
+type GalleryTheme = Extract<ActivityData, { kind: "photoGallery" }>["theme"];
+type AboutTexts = Pick<Extract<ActivityData, { kind: "about" }>, "developerName" | "developerPage" | "aboutText" | "termsPage">;
+
+/** A gallery activity as the builder writes one; its keywords list each picture's id twice. */
+export function galleryActivity(route: string, title: string, pictures: PictureData[], theme: GalleryTheme = {}): ActivityData {
+  return {
+    kind: "photoGallery",
+    route,
+    icon: icon(0xf302),
+    title,
+    subtitle: "",
+    description: "",
+    keywords: ["photo", "gallery", ...pictures.flatMap((p) => [p.id, p.id])],
+    navigationMode: "backButton",
+    theme,
+    bannerEnabled: true,
+    bannerNetworks: ["adMobBanner"],
+    interstitialNetworks: ["adMobInterstitial"],
+    bottomNavigation: [],
+    actions: [],
+    columns: 2,
+    tileStyle: "imageOnly",
+    pictures,
+  };
+}
+
+/** The start dashboard, in drawer mode, with its native ad cards as the entry's items. */
+export function dashboardEntry(route: string, title: string, links: { ownerRoute: string; itemKey: string }[], natives: BuildEntry["items"]): BuildEntry {
+  return {
+    activity: {
+      kind: "dashboard",
+      route,
+      icon: icon(0xf00a),
+      title,
+      subtitle: "",
+      description: "",
+      keywords: [],
+      navigationMode: "drawer",
+      theme: {},
+      bannerEnabled: false,
+      bannerNetworks: [],
+      interstitialNetworks: [],
+      nativeNetworks: ["adMobNative"],
+      bottomNavigation: [],
+      actions: [],
+      columns: 2,
+      items: links,
+    },
+    items: natives,
+  };
+}
+
+/** The about activity; the texts are the build's own. */
+export function aboutEntry(texts: AboutTexts): BuildEntry {
+  return {
+    activity: {
+      kind: "about",
+      route: ABOUT_ROUTE,
+      icon: icon(0xf129),
+      title: "About",
+      subtitle: "null",
+      description: "null",
+      keywords: [],
+      navigationMode: "null",
+      bannerEnabled: false,
+      bannerNetworks: [],
+      interstitialNetworks: [],
+      bottomNavigation: [],
+      aboutActions: [],
+      ...texts,
+    },
+    items: {},
+  };
+}
+
+/** The drawer: the dashboard, a divider, then every gallery. */
+export function drawerOf(title: string, dashboardRoute: string, galleryRoutes: string[]): BuildFile["drawer"] {
+  return {
+    headerTitle: title,
+    headerSubtitle: "",
+    entries: [
+      { kind: "activity", route: dashboardRoute },
+      { kind: "divider", height: 10, thickness: 1, indent: 15 },
+      ...galleryRoutes.map((route) => ({ kind: "activity" as const, route })),
+    ],
+  };
+}
+
 export function makeSampleBuild(): BuildFile {
   const random = seededRandom(SEED);
   const dashboardRoute = `/dashboard_${DASHBOARD_TIME}_${DASHBOARD_SUFFIX}`;
@@ -170,56 +240,19 @@ export function makeSampleBuild(): BuildFile {
   const galleryLink = (i: number) => ({ ownerRoute: routes[i], itemKey: dashboardRoute });
   const nativeLink = (i: number) => ({ ownerRoute: dashboardRoute, itemKey: nativeKeys[i] });
 
-  const dashboard: BuildEntry = {
-    activity: {
-      kind: "dashboard",
-      route: dashboardRoute,
-      icon: icon(0xf00a),
-      title: TITLE,
-      subtitle: "",
-      description: "",
-      keywords: [],
-      navigationMode: "drawer",
-      theme: {},
-      bannerEnabled: false,
-      bannerNetworks: [],
-      interstitialNetworks: [],
-      nativeNetworks: ["adMobNative"],
-      bottomNavigation: [],
-      actions: [],
-      columns: 2,
-      // A native card after every second gallery card.
-      items: [0, 1, 2, 3, 4, 5, 6, 7].flatMap((i) => (i % 2 === 1 && i < 7 ? [galleryLink(i), nativeLink((i - 1) / 2)] : [galleryLink(i)])),
-    },
-    items: Object.fromEntries(nativeKeys.map((key, i) => [key, nativeAdCard(i === 0)])),
-  };
-
-  const about: BuildEntry = {
-    activity: {
-      kind: "about",
-      route: "/about",
-      icon: icon(0xf129),
-      title: "About",
-      subtitle: "null",
-      description: "null",
-      keywords: [],
-      navigationMode: "null",
-      bannerEnabled: false,
-      bannerNetworks: [],
-      interstitialNetworks: [],
-      bottomNavigation: [],
-      aboutActions: [],
-      developerName: DEVELOPER,
-      // Stored with one leading blank, as the builder's form saves it.
-      developerPage: " https://mistypeaks.test/",
-      aboutText:
-        "\nMisty Peaks Wallpapers gathers calm mountain scenes for your phone. " +
-        "Every picture is sized for modern screens and can be cropped before you set it. " +
-        "New galleries arrive with updates, and the app works offline once a picture is opened.",
-      termsPage: " https://mistypeaks.test/terms",
-    },
-    items: {},
-  };
+  // A native card after every second gallery card.
+  const links = [0, 1, 2, 3, 4, 5, 6, 7].flatMap((i) => (i % 2 === 1 && i < 7 ? [galleryLink(i), nativeLink((i - 1) / 2)] : [galleryLink(i)]));
+  const dashboard = dashboardEntry(dashboardRoute, TITLE, links, Object.fromEntries(nativeKeys.map((key, i) => [key, nativeAdCard(i === 0)])));
+  const about = aboutEntry({
+    developerName: DEVELOPER,
+    // Stored with one leading blank, as the builder's form saves it.
+    developerPage: " https://mistypeaks.test/",
+    aboutText:
+      "\nMisty Peaks Wallpapers gathers calm mountain scenes for your phone. " +
+      "Every picture is sized for modern screens and can be cropped before you set it. " +
+      "New galleries arrive with updates, and the app works offline once a picture is opened.",
+    termsPage: " https://mistypeaks.test/terms",
+  });
 
   const analyticsKey = () => chars(random, "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789", 20);
   const analyticsAndroidKey = analyticsKey();
@@ -239,15 +272,7 @@ export function makeSampleBuild(): BuildFile {
     analyticsIosKey,
     ...defaultLook(),
     activities: [...galleries, dashboard, about],
-    drawer: {
-      headerTitle: TITLE,
-      headerSubtitle: "",
-      entries: [
-        { kind: "activity", route: dashboardRoute },
-        { kind: "divider", height: 10, thickness: 1, indent: 15 },
-        ...routes.map((route) => ({ kind: "activity" as const, route })),
-      ],
-    },
+    drawer: drawerOf(TITLE, dashboardRoute, routes),
     interstitialUnits: [{ unitId: "ca-app-pub-3940256099942544/1033173712" }],
     bannerUnits: [{ unitId: "ca-app-pub-3940256099942544/6300978111" }],
     nativeUnits: [{ unitId: "ca-app-pub-3940256099942544/2247696110" }],
