@@ -123,12 +123,34 @@ async function readStamp(outDir: string): Promise<string | undefined> {
   }
 }
 
-async function pool<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+/** Runs work over the items, as many at a time as the machine has cores; the results in item order. */
+export async function pool<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const out = new Array<R>(items.length);
   let next = 0;
   const worker = async () => {
-    while (next < items.length) await work(items[next++]);
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await work(items[i]);
+    }
   };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(availableParallelism(), items.length) }, worker));
+  return out;
+}
+
+/** Puts the folder `from` in the place of `to` (which may not exist); the old one is kept until the new one is in. */
+export async function replaceDir(from: string, to: string): Promise<void> {
+  const old = `${from}.old`;
+  const hadOld = await rename(to, old).then(
+    () => true,
+    () => false,
+  );
+  try {
+    await rename(from, to);
+  } catch (e) {
+    if (hadOld) await rename(old, to);
+    throw e;
+  }
+  if (hadOld) await rm(old, { recursive: true, force: true });
 }
 
 async function put(root: string, assetPath: string, data: Buffer | string): Promise<number> {
@@ -189,7 +211,7 @@ export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult>
   let bytes = 0;
   try {
     const problems: string[] = [];
-    await pool(assets, availableParallelism(), async (asset) => {
+    await pool(assets, async (asset) => {
       let data: Buffer;
       if (source === "generate") {
         data = await renderScene(asset.seed, asset.width, asset.height, asset.label);
@@ -216,18 +238,7 @@ export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult>
     bytes += await put(tmp, ERROR_PAGE_ASSET, ERROR_PAGE_HTML);
     await writeFile(join(tmp, STAMP_FILE), `${JSON.stringify({ build: name, hash }, null, 2)}\n`);
 
-    const old = `${tmp}.old`;
-    const hadOld = await rename(outDir, old).then(
-      () => true,
-      () => false,
-    );
-    try {
-      await rename(tmp, outDir);
-    } catch (e) {
-      if (hadOld) await rename(old, outDir);
-      throw e;
-    }
-    if (hadOld) await rm(old, { recursive: true, force: true });
+    await replaceDir(tmp, outDir);
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });
     throw e;

@@ -4,12 +4,11 @@
 // writes nothing. Values only the build's owner knows are left as FILL-ME markers, which
 // validation rejects by name until they are filled in.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
-import { availableParallelism } from "node:os";
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { basename, dirname, extname, join, resolve } from "node:path";
 import sharp from "sharp";
 import { BuildFileError, FILL_ME, parseBuildFile, type BuildEntry, type BuildFile } from "../src/app/config/schema.ts";
-import { BuilderError, SAMPLE_BUILD, checkBuildName, defaultPaths, type BuildPaths } from "./ensure.ts";
+import { BuilderError, SAMPLE_BUILD, checkBuildName, defaultPaths, pool, replaceDir, type BuildPaths } from "./ensure.ts";
 import { COVER_SIZE_PX } from "./pictures.ts";
 import { RATING_MESSAGE, aboutEntry, dashboardEntry, defaultLook, drawerOf, galleryActivity, galleryCard, nativeAdCard } from "./sample.ts";
 
@@ -75,19 +74,6 @@ const isHidden = (name: string) => name.startsWith(".");
 const isCoverName = (file: string) => basename(file, extname(file)).toLowerCase() === "cover";
 
 export const pictureIdOf = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex").slice(0, 32);
-
-async function pool<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
-  const out = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      out[i] = await work(items[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(availableParallelism(), items.length) }, worker));
-  return out;
-}
 
 type Examined = { ok: true; id: string; format: string; width: number; height: number } | { ok: false; problem: string };
 
@@ -373,18 +359,7 @@ export async function newBuild(options: NewBuildOptions): Promise<NewBuildResult
     await pool([...sources], ([image, p]) => writePicture(p.path, p.id, join(picturesDir, image), p.format));
     await pool([...covers], ([image, from]) => writeCover(from, join(picturesDir, image)));
     await writeFile(join(tmp, "app.json"), `${JSON.stringify(file, null, 2)}\n`);
-    const previous = `${tmp}.old`;
-    const hadOld = await rename(dir, previous).then(
-      () => true,
-      () => false,
-    );
-    try {
-      await rename(tmp, dir);
-    } catch (e) {
-      if (hadOld) await rename(previous, dir);
-      throw e;
-    }
-    if (hadOld) await rm(previous, { recursive: true, force: true });
+    await replaceDir(tmp, dir);
   } catch (e) {
     await rm(tmp, { recursive: true, force: true });
     throw e;
