@@ -68,7 +68,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
   useDisplayMetrics(useCallback((size: ScreenSize) => void cubit.load(size), [cubit]));
 
   const urlOf = useCallback((p: PictureItem) => platform.assets.url(thumbnailPath(p.image)), [platform]);
-  // Chosen once for the screen, as the viewer chooses for its page.
+  // Chosen once for the screen; the viewer opened from it takes the same files.
   const [webpTwins] = useState(() => showWebpTwins(platform.native));
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const onEndReached = useCallback(() => {
@@ -92,11 +92,11 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
       coordinator
         .guardNavigation(activity, () => {
           opened.current = { index, tileFor };
-          pushPictureViewer(navigator, { pictures, index, activity, tileFor });
+          pushPictureViewer(navigator, { pictures, index, activity, tileFor, format: webpTwins ? "webp" : "jpeg" });
         })
         .catch(reportError);
     },
-    [cubit, coordinator, activity, navigator, reportError],
+    [cubit, coordinator, activity, navigator, reportError, webpTwins],
   );
   const errorColor = cssColor((activity.theme ?? config.theme).errorColor);
 

@@ -15,7 +15,6 @@ import { useBackHandler, useNavigator, usePage } from "../../app/navigation/Navi
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import { toMuiTheme } from "../../app/theme/mui";
-import { showWebpTwins } from "../../platform/imageFormats";
 import type { AppBarAction } from "../../screens/frame/appBarAction";
 import { BannerArea } from "../../screens/frame/BottomArea";
 import { FrameAppBar } from "../../screens/frame/FrameAppBar";
@@ -112,12 +111,14 @@ export interface PictureViewerProps {
   readonly index: number;
   readonly activity: PhotoGalleryActivity;
   readonly tileFor?: (index: number) => HTMLElement | null;
+  /** The format of the derived files the grid shows: the placeholders are its thumbnails. */
+  readonly format: DerivedFormat;
   /** Called once the first picture is laid out, with its element, for the opening flight. */
   readonly onShown?: (picture: HTMLElement | null) => void;
 }
 
 export function PictureViewer(props: PictureViewerProps) {
-  const { pictures, activity, tileFor, onShown } = props;
+  const { pictures, activity, tileFor, onShown, format } = props;
   const { config, platform } = useServices();
   const navigator = useNavigator();
   const page = usePage();
@@ -148,8 +149,6 @@ export function PictureViewer(props: PictureViewerProps) {
     };
   }, [cropping, cropScreenBytes]);
 
-  // Decided once for the page: the pager rebuilds its slides when they change.
-  const [format] = useState<DerivedFormat>(() => (showWebpTwins(platform.native) ? "webp" : "jpeg"));
   const slides = useMemo<PagerPicture[]>(
     () =>
       pictures.map((p, i) => {

@@ -2,6 +2,7 @@
 // stay out of the initial bundle; once loaded, the picture flies from its tile into the viewer.
 import { Box, CircularProgress } from "@mui/material";
 import { Suspense, useState } from "react";
+import type { DerivedFormat } from "../../app/config/assets";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import { retryableLazy } from "../../app/lazyComponent";
 import type { Navigator } from "../../app/navigation/navigator";
@@ -15,6 +16,8 @@ export interface PictureViewerArgs {
   readonly activity: PhotoGalleryActivity;
   /** The grid's tile element of a picture, for the opening and closing flight; null when off screen. */
   readonly tileFor?: (index: number) => HTMLElement | null;
+  /** The format of the thumbnails the grid shows, which the viewer's placeholders reuse. */
+  readonly format: DerivedFormat;
 }
 
 type ViewerModule = typeof ViewerModuleExports;
