@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { relativeAddress } from "./src/platform/assets/web";
 
 // One build carries one app: APP_BUILD picks the folder under builds/ whose app.json ships
 // with the app (as a file of its own, preloaded by index.html), and whose generated assets
@@ -45,8 +46,8 @@ export function firstCovers(build: unknown, count = PRELOADED_COVERS): string[] 
     .map((link) => byRoute.get(link.ownerRoute)?.items?.[link.itemKey ?? ""])
     .filter((item) => item?.kind === "galleryCard" && typeof item.cover === "string")
     .map((item) => item!.cover!);
-  // Addressed as the asset bundle addresses them: each segment encoded, relative to the page.
-  return [...new Set(covers)].slice(0, count).map((cover) => `./${cover.replace(/^(\.?\/)+/, "").split("/").map(encodeURIComponent).join("/")}`);
+  // Addressed as the asset bundle addresses them, relative to the page.
+  return [...new Set(covers)].slice(0, count).map((cover) => `./${relativeAddress(cover)}`);
 }
 
 /** Preloads the first covers of the start dashboard. */

@@ -12,7 +12,7 @@ const INK_OPACITY = 0.3;
 const EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** Starts an ink splash in `surface` from the point (client coordinates); the returned function lets it fade. */
-export function splash(surface: HTMLElement, clientX: number, clientY: number): () => void {
+function splash(surface: HTMLElement, clientX: number, clientY: number): () => void {
   const box = surface.getBoundingClientRect();
   const centered = surface.matches(CENTERED);
   const x = centered ? box.width / 2 : clientX - box.left;

@@ -8,7 +8,7 @@ export interface AssetBundleOptions {
 }
 
 // Each segment is encoded so names with spaces, "#" or "?" stay file names.
-function relativeAddress(assetPath: string): string {
+export function relativeAddress(assetPath: string): string {
   return assetPath
     .replace(/^(\.?\/)+/, "")
     .split("/")
