@@ -74,15 +74,33 @@ const seenEntries = (page: Page) =>
     return { fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN, ...bench };
   });
 
+/**
+ * Waits for a user-timing mark by an observer in the page. Not Playwright's waitForFunction: its
+ * first call injects Playwright's own script into the page, about 30 ms of main-thread work at
+ * "low" in the middle of the start-up it measures, which the peer's run does not carry.
+ */
+function waitForMark(page: Page, name: string, timeoutMs: number): Promise<void> {
+  return page.evaluate(
+    ({ name, timeoutMs }) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no "${name}" mark within ${timeoutMs} ms`)), timeoutMs);
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntriesByName(name).length) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        }).observe({ type: "mark", buffered: true });
+      }),
+    { name, timeoutMs },
+  );
+}
+
 async function oneRun(browser: Browser, url: string, setting: CpuSetting, images?: FirstViewWait): Promise<ColdStartRun> {
   const { context, page, cdp, blocked } = await openColdPage(browser, setting);
   await page.goto(url, { waitUntil: "commit" });
   // Caught at once: a failure shows as NaN, not as a rejection nobody awaits yet.
   const imagesIn = images?.(page).catch((error: unknown) => (console.error(error), { at: NaN, tiles: 0 }));
-  await page.waitForFunction(() => performance.getEntriesByName("dashboard-ready").length > 0, undefined, {
-    polling: 50,
-    timeout: READY_TIMEOUT_MS,
-  });
+  await waitForMark(page, "dashboard-ready", READY_TIMEOUT_MS);
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   const imagesAt = imagesIn ? (await imagesIn).at : NaN;
