@@ -3,6 +3,8 @@ import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { relativeAddress } from "./src/platform/assets/web";
+import { parseBuildFile } from "./src/app/config/schema";
+import { buildFileDigest } from "./src/platform/buildFile";
 
 // One build carries one app: APP_BUILD picks the folder under builds/ whose app.json ships
 // with the app (as a file of its own, preloaded by index.html), and whose generated assets
@@ -24,6 +26,33 @@ export function preloadBuildFile(): Plugin {
         if (!asset) return [];
         return [{ tag: "link", attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href: `./${asset.fileName}` }, injectTo: "head" }];
       },
+    },
+  };
+}
+
+/** The module that gives the app the digest of the build file validated here. */
+export const VALIDATED_BUILD_FILE = "virtual:validated-build-file";
+
+/**
+ * Validates the build file while bundling (an invalid one stops the build with the schema's
+ * messages) and hands the app its digest, so that start-up can take that very file without
+ * validating it again.
+ */
+export function validatedBuildFile(): Plugin {
+  let buildFile = "";
+  const resolved = `\0${VALIDATED_BUILD_FILE}`;
+  return {
+    name: "validated-build-file",
+    configResolved(config) {
+      buildFile = buildFileOf(config.resolve.alias);
+    },
+    resolveId: (id) => (id === VALIDATED_BUILD_FILE ? resolved : undefined),
+    load(id) {
+      if (id !== resolved) return undefined;
+      this.addWatchFile(buildFile);
+      const text = readFileSync(buildFile, "utf8");
+      parseBuildFile(JSON.parse(text));
+      return `export default ${JSON.stringify(buildFileDigest(text))};`;
     },
   };
 }
@@ -132,7 +161,7 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy()],
+  plugins: [react(), validatedBuildFile(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy()],
   base: "./",
   publicDir: resolve("generated", buildName),
   resolve: {

@@ -1,6 +1,7 @@
 // Entry point: the build's data comes as a file of its own; start-up does the rest.
 import "./app/theme/fonts.css";
 import buildFileUrl from "@build/app.json?url";
+import validatedDigest from "virtual:validated-build-file";
 import { createRoot } from "react-dom/client";
 import { installInkRipples } from "./app/theme/inkRipple";
 import { createPlatform } from "./platform";
@@ -13,9 +14,9 @@ if (!container) throw new Error("The page has no #root element");
 const root = createRoot(container);
 installInkRipples(document);
 
-void Promise.all([createPlatform(), loadBuildFile(buildFileUrl)]).then(([platform, buildData]) =>
+void Promise.all([createPlatform(), loadBuildFile(buildFileUrl, validatedDigest)]).then(([platform, buildFile]) =>
   startApp({
-    buildData,
+    buildFile,
     platform,
     errorSource: window,
     render: (services) => root.render(<RootApp services={services} />),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import sample from "../../builds/sample/app.json";
+import { parseBuildFile } from "../app/config/schema";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
 import type { AppServices } from "../screens/services";
 import { startApp } from "./startup";
@@ -12,7 +13,7 @@ function start(opts: { os?: "android" | "ios" | "other"; keys?: [string, string]
   const errorSource = { addEventListener: () => {} };
   let rendered: AppServices | undefined;
   const app = startApp({
-    buildData: data,
+    buildFile: parseBuildFile(data),
     platform,
     errorSource,
     render: (services) => {
@@ -72,11 +73,5 @@ describe("start-up", () => {
     expect(rendered()).toBeDefined();
     expect(platform.analytics.client()).toBeUndefined();
     expect(() => app.services.logEvent("v3-navigation", { to: "AboutActivity" })).not.toThrow();
-  });
-
-  it("refuses a build file that does not validate, naming the field", () => {
-    const platform = createMemoryPlatform();
-    const data = { ...structuredClone(sample), initialRoute: "/about" };
-    expect(() => startApp({ buildData: data, platform, errorSource: { addEventListener: () => {} }, render: () => {} })).toThrow(/initialRoute: must be the dashboard's route/);
   });
 });

@@ -1,10 +1,10 @@
-// Start-up, in its fixed order: build the AppConfig, silence the debug-print hook, then inside
-// the guarded scope start crash reporting, whose app runner starts advertising and, once that
-// has completed, registers the analytics listener, shows the shell, configures analytics and
-// logs the launch.
+// Start-up, in its fixed order: build the AppConfig from the validated build data, silence the
+// debug-print hook, then inside the guarded scope start crash reporting, whose app runner starts
+// advertising and, once that has completed, registers the analytics listener, shows the shell,
+// configures analytics and logs the launch.
 import { AppAds, preloadAds, startAds } from "../ads/ads";
 import { type AppConfig, buildAppConfig } from "../app/config/model";
-import { parseBuildFile } from "../app/config/schema";
+import type { BuildFile } from "../app/config/schema";
 import { debugPrint, silenceDebugPrint } from "../app/log";
 import { NavigationCoordinator } from "../app/navigation/coordinator";
 import type { Platform } from "../platform";
@@ -16,7 +16,7 @@ import { beforeSend, CRASH_SAMPLE_RATE, crashTags, releaseName } from "./crashRe
 import { installGuardedScope, runGuarded } from "./guardedScope";
 
 export interface StartupDeps {
-  readonly buildData: unknown;
+  readonly buildFile: BuildFile;
   readonly platform: Platform;
   readonly errorSource: Parameters<typeof installGuardedScope>[0];
   readonly render: (services: AppServices) => void;
@@ -30,7 +30,7 @@ export interface StartedApp {
 }
 
 export function startApp(deps: StartupDeps): StartedApp {
-  const config = buildAppConfig(parseBuildFile(deps.buildData));
+  const config = buildAppConfig(deps.buildFile);
   preloadAds();
   silenceDebugPrint();
   const { platform } = deps;

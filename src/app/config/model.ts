@@ -4,7 +4,7 @@ import { type Argb, parseArgb } from "../theme/colors";
 import { type AppTheme, activityTheme, baseTheme, type CardShape, type IconStyle, type ThemeColors } from "../theme/theme";
 import { TEXT_STYLE_NAMES, type TextStyle, type TextStyleSet } from "../theme/textStyles";
 import type { ActivityData, BuildFile, IconRefData, IconStyleData, ShapeData, TextStyleData } from "./schema";
-import { ABOUT_ROUTE } from "./schema";
+import { ABOUT_ROUTE } from "./names";
 
 export interface IconRef {
   readonly codePoint: number;

@@ -1,16 +1,15 @@
 // The shape of a build file (builds/<name>/app.json). The builder validates it before it lays
-// out assets, and start-up validates it again before the AppConfig is built, so a bad file
-// fails with a message naming the field and the rule instead of a broken screen.
-// The mini build of zod keeps start-up validation small in the bundle.
+// out assets and the bundler before it ships it; start-up validates again whatever file is not
+// byte for byte the one the bundler validated, so a bad file fails with a message naming the
+// field and the rule instead of a broken screen. The mini build of zod keeps that code small.
 import * as z from "zod/mini";
 
-/** Text font families the app embeds; any other name cannot be drawn. */
-export const FONT_FAMILIES = ["Roboto", "Lato"] as const;
-export const ICON_FONT_FAMILIES = ["FontAwesome5_Solid", "MaterialIcons"] as const;
+import { ABOUT_ROUTE, FONT_FAMILIES, ICON_FONT_FAMILIES, TEXT_STYLE_NAMES } from "./names";
+
+export { ABOUT_ROUTE, FONT_FAMILIES, ICON_FONT_FAMILIES, TEXT_STYLE_NAMES };
 
 export const GALLERY_ROUTE = /^\/photogallery_\d{10}_[0-9a-f]{10}$/;
 export const DASHBOARD_ROUTE = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
-export const ABOUT_ROUTE = "/about";
 export const NATIVE_CARD_KEY = /^nativeadcard_\d{10}_[0-9a-f]{10}$/;
 const PICTURE_ID = /^[0-9a-f]{32}$/;
 const COLOUR = /^#[0-9A-Fa-f]{8}$/;
@@ -58,21 +57,6 @@ export const iconStyleSchema = z.strictObject({
   opacity: z.number().check(z.gte(0), z.lte(1)),
 });
 
-export const TEXT_STYLE_NAMES = [
-  "headline1",
-  "headline2",
-  "headline3",
-  "headline4",
-  "headline5",
-  "headline6",
-  "subtitle1",
-  "subtitle2",
-  "bodyText1",
-  "bodyText2",
-  "caption",
-  "button",
-  "overline",
-] as const;
 
 export const textStyleSetSchema = z.strictObject(
   Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, textStyleSchema])) as Record<
@@ -334,7 +318,7 @@ export type ShapeData = z.infer<typeof shapeSchema>;
 export type IconRefData = z.infer<typeof iconRefSchema>;
 export type IconStyleData = z.infer<typeof iconStyleSchema>;
 export type ThemeColorsData = z.infer<typeof themeColorsSchema>;
-export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+export type { TextStyleName } from "./names";
 
 export class BuildFileError extends Error {
   constructor(readonly problems: string[]) {

@@ -1,4 +1,4 @@
-import { FONT_FAMILIES, TEXT_STYLE_NAMES, type TextStyleName } from "../config/schema";
+import { FONT_FAMILIES, TEXT_STYLE_NAMES, type TextStyleName } from "../config/names";
 import type { Argb } from "./colors";
 
 export type { TextStyleName };
