@@ -96,7 +96,7 @@ test.describe("dashboard", () => {
     expect(grown.height).toBeGreaterThan(before.height + 20);
     expect(Math.round(grown.y + grown.height)).toBe(Math.round(cardBox.y + cardBox.height));
 
-    await panel.evaluate((el) => el.querySelectorAll("div").forEach((t) => void (t.style.fontSize = "1px")));
+    await panel.evaluate((el) => el.querySelectorAll(":scope > *").forEach((t) => void ((t as HTMLElement).style.fontSize = "1px")));
     expect((await panelBox()).height).toBeCloseTo(67, 0);
   });
 

@@ -1,9 +1,11 @@
-// Touch feedback for every MUI button, drawn by one document listener with the Web Animations
-// API in place of MUI's ripple (switched off in the theme). MUI's ripple re-renders the button at
-// each press and release, and on a tap that puts a React render and a frame between the finger
-// lifting and the click that opens the next screen. This one costs the tap no render at all.
+// Touch feedback for every MUI button, and plain buttons of class ink-surface, drawn by one
+// document listener with the Web Animations API in place of MUI's ripple (switched off in the
+// theme). MUI's ripple re-renders the button at each press and release, and on a tap that puts a
+// React render and a frame between the finger lifting and the click that opens the next screen.
+// This one costs the tap no render at all.
 
-const SURFACE = ".MuiButtonBase-root";
+// MUI's buttons, and plain ones that ask for it.
+const SURFACE = ".MuiButtonBase-root, .ink-surface";
 // Icon buttons ripple from their centre, as Material's do.
 const CENTERED = ".MuiIconButton-root";
 const GROW_MS = 550;

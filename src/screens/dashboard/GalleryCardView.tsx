@@ -1,6 +1,6 @@
 // A gallery's card on the dashboard, drawn as styled in the build data: cover, text panel at the
 // bottom (growing upwards with long texts) and the picture count at the top left.
-import { Box, ButtonBase } from "@mui/material";
+import "./galleryCard.css";
 import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import type { GalleryCard } from "../../app/config/model";
@@ -9,19 +9,15 @@ import { textCss } from "../../app/theme/mui";
 import { fontStyle, type TextStyle } from "../../app/theme/textStyles";
 import type { AppTheme } from "../../app/theme/theme";
 import { useServices } from "../services";
-import { cardSx } from "./cardShape";
+import { cardStyle } from "./cardShape";
 
 export const TEXT_PANEL_MIN_HEIGHT = 67;
-const COUNT_INSET = 15;
 
 /** The card's own style goes through the font service; without one, the theme's in onSurface. */
 export function cardTextCss(own: TextStyle | undefined, theme: AppTheme, fallback: "headline6" | "subtitle2"): CSSProperties {
   if (own) return { ...textCss(own.fontFamily ? fontStyle(own.fontFamily, own) : own), lineHeight: "normal" };
   return textCss({ ...theme.textTheme[fallback], color: theme.colorScheme.onSurface }, fallback);
 }
-
-// An empty text still takes one line, so an untitled card keeps its panel's height.
-const lineSx = { overflowWrap: "anywhere", "&:empty::before": { content: '"\\200b"' } } as const;
 
 /** What a card is called: its texts in the order they are read, the count as a number of pictures. */
 export function cardLabel(item: Pick<GalleryCard, "title" | "subtitle" | "count">): string {
@@ -43,36 +39,43 @@ export function GalleryCardView(props: GalleryCardViewProps) {
   const theme = useTheme().app;
   const title = cardTextCss(item.titleStyle, theme, "headline6");
   const subtitle = cardTextCss(item.subtitleStyle, theme, "subtitle2");
+  const outlined = item.shape.borderWidth > 0;
   return (
-    <ButtonBase aria-label={cardLabel(item)} onClick={props.onOpen} sx={{ ...cardSx(item.color, item.shape), textAlign: "left" }}>
+    // The ink surface class gives it the touch feedback of the app's other buttons.
+    <button
+      type="button"
+      className="gallery-card ink-surface"
+      data-outlined={outlined || undefined}
+      aria-label={cardLabel(item)}
+      onClick={props.onOpen}
+      style={cardStyle(item.color, item.shape)}
+    >
       {/* The full cover: the grid thumbnail (short side 360 device pixels) is smaller than a
           card, about 175 x 370 on a phone, needs at any pixel ratio. */}
       {props.showCover && (
         <img
+          className="gallery-card__cover"
           src={platform.assets.url(item.cover)}
           alt=""
           decoding="async"
           draggable={false}
           onLoad={(e) => void e.currentTarget.decode().catch(() => {}).finally(() => onCoverSettled?.())}
           onError={() => onCoverSettled?.()}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }}
         />
       )}
-      <Box
-        sx={{ position: "absolute", left: 0, right: 0, bottom: 0, minHeight: TEXT_PANEL_MIN_HEIGHT, boxSizing: "border-box", padding: "8px 15px 15px 15px", bgcolor: cssColor(item.textPanelColor) }}
-      >
-        <Box sx={lineSx} style={title}>
+      <span className="gallery-card__panel" style={{ minHeight: TEXT_PANEL_MIN_HEIGHT, backgroundColor: cssColor(item.textPanelColor) }}>
+        <span className="gallery-card__line" style={title}>
           {item.title}
-        </Box>{" "}
-        <Box sx={lineSx} style={{ ...subtitle, marginTop: 2.5 }}>
+        </span>{" "}
+        <span className="gallery-card__line" style={{ ...subtitle, marginTop: 2.5 }}>
           {item.subtitle}
-        </Box>
-      </Box>
+        </span>
+      </span>
       {/* Spaces between the texts, never laid out: read together they are words, not "gallery13". */}
       {" "}
-      <Box sx={{ position: "absolute", top: COUNT_INSET, left: COUNT_INSET }} style={subtitle}>
+      <span className="gallery-card__count" style={subtitle}>
         {item.count}
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }

@@ -1,4 +1,5 @@
 import type { SxProps, Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 import { type Argb, cssColor } from "../../app/theme/colors";
 import type { CardShape } from "../../app/theme/theme";
 
@@ -26,5 +27,14 @@ export function cardSx(color: Argb, shape: CardShape): SxProps<Theme> {
         pointerEvents: "none",
       },
     }),
+  };
+}
+
+/** The card's own values for the gallery card's static sheet (galleryCard.css). */
+export function cardStyle(color: Argb, shape: CardShape): CSSProperties {
+  return {
+    borderRadius: `${shape.radius}px`,
+    backgroundColor: cssColor(color),
+    ...(shape.borderWidth > 0 && { "--card-border": `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` }),
   };
 }
