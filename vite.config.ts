@@ -30,6 +30,40 @@ export function preloadBuildFile(): Plugin {
   };
 }
 
+/**
+ * Modules the start-up imports on demand before the first screen: the ad start-up, and on the
+ * web its stand-in SDK, which the first only asks for once it runs. Preloaded with the page,
+ * they are in when asked for instead of costing the first screen a fetch each, one after the other.
+ */
+export const START_UP_CHUNKS = ["src/ads/adStartup.ts", "src/platform/admob/web.ts"];
+
+export function preloadStartUpChunks(modules = START_UP_CHUNKS): Plugin {
+  return {
+    name: "preload-start-up-chunks",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === "chunk");
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const loaded = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (loaded.has(fileName) || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const dep of byFile.get(fileName)?.imports ?? []) add(dep);
+        };
+        for (const id of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId === resolve(id));
+          if (!chunk) throw new Error(`preload-start-up-chunks: no chunk of its own for ${id}`);
+          add(chunk.fileName);
+        }
+        return [...wanted].map((fileName) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` }, injectTo: "head" as const }));
+      },
+    },
+  };
+}
+
 /** The module that gives the app the digest of the build file validated here. */
 export const VALIDATED_BUILD_FILE = "virtual:validated-build-file";
 
@@ -161,7 +195,7 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), validatedBuildFile(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy()],
+  plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy()],
   base: "./",
   publicDir: resolve("generated", buildName),
   resolve: {
