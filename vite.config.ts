@@ -1,10 +1,10 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { relativeAddress } from "./src/platform/assets/web";
 import { parseBuildFile } from "./src/app/config/schema";
-import { buildFileDigest } from "./src/platform/buildFile";
 
 // One build carries one app: APP_BUILD picks the folder under builds/ whose app.json ships
 // with the app (as a file of its own, preloaded by index.html), and whose generated assets
@@ -84,9 +84,10 @@ export function validatedBuildFile(): Plugin {
     load(id) {
       if (id !== resolved) return undefined;
       this.addWatchFile(buildFile);
-      const text = readFileSync(buildFile, "utf8");
-      parseBuildFile(JSON.parse(text));
-      return `export default ${JSON.stringify(buildFileDigest(text))};`;
+      const bytes = readFileSync(buildFile);
+      parseBuildFile(JSON.parse(bytes.toString("utf8")));
+      // The digest the app computes of the file it fetched (platform/buildFile.ts).
+      return `export default ${JSON.stringify(createHash("sha256").update(bytes).digest("hex"))};`;
     },
   };
 }

@@ -486,3 +486,26 @@ test.describe("code loaded on demand", () => {
     expect(lostSheets).toEqual([]);
   });
 });
+
+test.describe("the build file", () => {
+  // The start takes the file the build validated as it stands; any other file it serves is
+  // validated first, with the schema's code fetched only then.
+  test("a file other than the one the build validated is validated at start and its values shown; the validated one loads no schema", async ({ page }) => {
+    const schemaRequests: string[] = [];
+    page.on("request", (r) => void (/\/assets\/schema-[^/]+\.js$/.test(r.url()) && schemaRequests.push(r.url())));
+    await page.goto("/");
+    await expect(galleries(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Misty Peaks Wallpapers" })).toBeVisible();
+    expect(schemaRequests).toEqual([]);
+
+    // The same file with the dashboard's title changed, still valid.
+    const title = "A Title Served Later";
+    const served = structuredClone(sample) as unknown as { activities: { activity: { kind: string; title: string } }[] };
+    served.activities.find((e) => e.activity.kind === "dashboard")!.activity.title = title;
+    await page.route(/\/assets\/app-[^/]+\.json$/, (route) => route.fulfill({ contentType: "application/json", body: JSON.stringify(served) }));
+    await page.reload();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await expect(galleries(page).getByRole("button").first()).toBeVisible();
+    expect(schemaRequests).toHaveLength(1);
+  });
+});

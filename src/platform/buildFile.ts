@@ -4,32 +4,26 @@
 import type { BuildFile } from "../app/config/schema";
 
 /**
- * A digest of a build file's exact text (length and a 64-bit string hash). It tells the file the
- * bundler validated from any other; it is no guard against tampering, since whoever can change
- * the file can change the code beside it.
+ * The SHA-256 of the file's bytes, in hex; undefined where the browser offers no digest (pages
+ * served over plain http from another machine). It tells the file the bundler validated from any
+ * other; it is no guard against tampering, since whoever can change the file can change the code
+ * beside it.
  */
-export function buildFileDigest(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  const hex = (h: number) => (h >>> 0).toString(16).padStart(8, "0");
-  return `${text.length}:${hex(h2)}${hex(h1)}`;
+export async function buildFileDigest(bytes: BufferSource): Promise<string | undefined> {
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (!subtle) return undefined;
+  const digest = new Uint8Array(await subtle.digest("SHA-256", bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /**
  * The build file's data, validated: the file the bundler validated is taken as it is, any other
- * text goes through the schema, whose code loads only then (its first run costs a slow phone
- * tens of milliseconds at start).
+ * goes through the schema, whose code loads only then (its first run costs a slow phone tens of
+ * milliseconds at start, and more the more pictures a build lists).
  */
-export async function checkedBuildFile(text: string, validatedDigest: string): Promise<BuildFile> {
-  const data: unknown = JSON.parse(text);
-  if (validatedDigest !== "" && buildFileDigest(text) === validatedDigest) return data as BuildFile;
+export async function checkedBuildFile(bytes: ArrayBuffer, validatedDigest: string): Promise<BuildFile> {
+  const data: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  if (validatedDigest !== "" && (await buildFileDigest(bytes)) === validatedDigest) return data as BuildFile;
   const { parseBuildFile } = await import("../app/config/schema");
   return parseBuildFile(data);
 }
@@ -37,5 +31,5 @@ export async function checkedBuildFile(text: string, validatedDigest: string): P
 export async function loadBuildFile(url: string, validatedDigest: string): Promise<BuildFile> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`The build file ${url} did not load: HTTP ${response.status}`);
-  return checkedBuildFile(await response.text(), validatedDigest);
+  return checkedBuildFile(await response.arrayBuffer(), validatedDigest);
 }
