@@ -1,6 +1,6 @@
 // A native ad card's content: the ad's box at the bottom, the failure view over it once the
 // load failed, a spinner while neither loaded nor failed.
-import { Box, CircularProgress } from "@mui/material";
+import { CircularProgress } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { cssColor } from "../app/theme/colors";
 import { MaterialGlyph } from "../app/theme/icons";
@@ -10,17 +10,16 @@ import type { NativeAdPanelModel } from "./nativeAdPanel";
 import { afterNextFrame } from "../app/frames";
 
 const FAILURE_GLYPH = 0xe139;
+const CENTRED = { position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" } as const;
 
 export function NativeAdFailureView(props: { colors: ThemeColors }) {
   const onSurface = cssColor(props.colors.onSurface);
   return (
-    <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
       <MaterialGlyph codePoint={FAILURE_GLYPH} color={onSurface} />
-      <Box sx={{ height: 8 }} />
-      <Box component="span" sx={{ color: onSurface, fontSize: 16 }}>
-        Ad failed to load
-      </Box>
-    </Box>
+      <div style={{ height: 8 }} />
+      <span style={{ color: onSurface, fontSize: 16 }}>Ad failed to load</span>
+    </div>
   );
 }
 
@@ -36,14 +35,14 @@ export function NativeAdPanelView(props: { model: NativeAdPanelModel; colors: Th
   }, [model]);
 
   return (
-    <Box data-testid="native-ad-panel" sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <Box ref={box} sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }} />
+    <div data-testid="native-ad-panel" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div ref={box} style={CENTRED} />
       {!loaded && failed && <NativeAdFailureView colors={props.colors} />}
       {!loaded && !failed && (
-        <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div style={CENTRED}>
           <CircularProgress aria-label="Loading ad" />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

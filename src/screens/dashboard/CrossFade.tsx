@@ -1,12 +1,9 @@
-import { Box } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
+import "./crossFade.css";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useFrameScroller } from "../frame/FrameBody";
 
 export const CROSS_FADE_MS = 200;
 
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
 
 type Side = "first" | "second";
 
@@ -46,23 +43,23 @@ export function CrossFade(props: { showSecond: boolean; first: ReactNode; second
     const leaving = fade.leaving === side;
     const hidden = fade.shown !== side && !leaving;
     if (hidden && side === "second") return null;
-    const animation = leaving ? `${fadeOut} ${CROSS_FADE_MS}ms linear forwards` : fade.leaving !== null ? `${fadeIn} ${CROSS_FADE_MS}ms linear` : "none";
+    const animation = leaving ? `cross-fade-out ${CROSS_FADE_MS}ms linear forwards` : fade.leaving !== null ? `cross-fade-in ${CROSS_FADE_MS}ms linear` : "none";
     return (
-      <Box
+      <div
         key={side}
         inert={leaving || hidden}
         aria-hidden={hidden || undefined}
-        sx={{ gridArea: "1 / 1", minWidth: 0, animation, pointerEvents: leaving ? "none" : undefined, display: hidden ? "none" : undefined }}
+        style={{ gridArea: "1 / 1", minWidth: 0, animation, pointerEvents: leaving ? "none" : undefined, display: hidden ? "none" : undefined }}
       >
         {props[side]}
-      </Box>
+      </div>
     );
   };
 
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>
+    <div style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>
       {layer("first")}
       {layer("second")}
-    </Box>
+    </div>
   );
 }

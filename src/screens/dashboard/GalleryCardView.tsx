@@ -1,6 +1,6 @@
 // A gallery's card on the dashboard, drawn as styled in the build data: cover, text panel at the
 // bottom (growing upwards with long texts) and the picture count at the top left.
-import "./galleryCard.css";
+import "./cards.css";
 import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import type { GalleryCard } from "../../app/config/model";
@@ -9,7 +9,7 @@ import { textCss } from "../../app/theme/mui";
 import { fontStyle, type TextStyle } from "../../app/theme/textStyles";
 import type { AppTheme } from "../../app/theme/theme";
 import { useServices } from "../services";
-import { cardStyle } from "./cardShape";
+import { cardSurface } from "./cardShape";
 
 export const TEXT_PANEL_MIN_HEIGHT = 67;
 
@@ -39,16 +39,13 @@ export function GalleryCardView(props: GalleryCardViewProps) {
   const theme = useTheme().app;
   const title = cardTextCss(item.titleStyle, theme, "headline6");
   const subtitle = cardTextCss(item.subtitleStyle, theme, "subtitle2");
-  const outlined = item.shape.borderWidth > 0;
   return (
     // The ink surface class gives it the touch feedback of the app's other buttons.
     <button
       type="button"
-      className="gallery-card ink-surface"
-      data-outlined={outlined || undefined}
+      {...cardSurface(item.color, item.shape, "gallery-card ink-surface")}
       aria-label={cardLabel(item)}
       onClick={props.onOpen}
-      style={cardStyle(item.color, item.shape)}
     >
       {/* The full cover: the grid thumbnail (short side 360 device pixels) is smaller than a
           card, about 175 x 370 on a phone, needs at any pixel ratio. */}

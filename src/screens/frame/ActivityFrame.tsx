@@ -3,7 +3,6 @@
 // the results over the content, the drawer in drawer mode, the bottom area, and a rating check
 // after every build once the frame has been drawn.
 import { ThemeProvider } from "@mui/material/styles";
-import { Box } from "@mui/material";
 import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { type Activity, ABOUT_ROUTE, appBarActions, effectiveNavigationMode } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
@@ -77,12 +76,12 @@ export function ActivityFrame(props: ActivityFrameProps) {
   return (
     <SearchHoldersContext.Provider value={searchHolders}>
       <ThemeProvider theme={muiTheme}>
-        <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: cssColor(theme.scaffoldBackgroundColor), color: cssColor(theme.colorScheme.onBackground) }}>
+        <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", backgroundColor: cssColor(theme.scaffoldBackgroundColor), color: cssColor(theme.colorScheme.onBackground) }}>
           {!props.scrollAwayAppBar && appBar}
           <FrameBody appBarInside={props.scrollAwayAppBar ? appBar : undefined} onScrolled={setRaised}>
             {search.content(props.children)}
           </FrameBody>
-          <Box sx={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
+          <div style={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
             <BannerArea activity={activity} />
             <BottomNavBar
               activity={activity}
@@ -92,10 +91,10 @@ export function ActivityFrame(props: ActivityFrameProps) {
                 if (target) void coordinator.openActivity(context, target.activity);
               }}
             />
-          </Box>
+          </div>
           {search.overlay}
           {drawer.element}
-        </Box>
+        </div>
       </ThemeProvider>
     </SearchHoldersContext.Provider>
   );

@@ -1,6 +1,5 @@
 // The frame's scroll container: the scroll-away app bar (the dashboard) and the content, with a
 // bouncing overscroll on every platform. It offers itself to the content as the scroller.
-import { Box } from "@mui/material";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { attachOverscroll } from "./overscroll";
 
@@ -28,10 +27,10 @@ export function FrameBody(props: FrameBodyProps) {
   }, [scroller]);
 
   return (
-    <Box
+    <div
       ref={setScroller}
       // The rubber band replaces the browser's own overscroll effects and scroll chaining.
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", position: "relative" }}
+      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", position: "relative" }}
       onScroll={(e) => props.onScrolled(e.currentTarget.scrollTop > 0)}
     >
       <div ref={content} style={{ minHeight: "100%" }}>
@@ -41,6 +40,6 @@ export function FrameBody(props: FrameBodyProps) {
           <FrameScrollerContext.Provider value={scroller}>{props.children}</FrameScrollerContext.Provider>
         </main>
       </div>
-    </Box>
+    </div>
   );
 }
