@@ -1,17 +1,18 @@
-// Which activities a search query finds. Fuse.js's Bitap matcher scores each candidate; around it
-// sit the rules Fuse's list search does not follow: candidates are trimmed, a query of blanks is
-// matched like any other, and a query over 32 characters is an alternation of its words (Fuse
-// would average 32-character chunks instead).
-import Fuse, { type IFuseOptions } from "fuse.js/basic";
+// Which activities a search query finds. Fuse.js's Bitap matcher scores each candidate (bitap.ts
+// follows it step for step over texts prepared once); around it sit the rules Fuse's list search
+// does not follow: candidates are trimmed, a query of blanks is matched like any other, and a
+// query over 32 characters is an alternation of its words (Fuse would average 32-character
+// chunks instead).
+import type { IFuseOptions } from "fuse.js/basic";
 import type { Activity, AppConfig } from "../../app/config/model";
+import { MAX_PATTERN_LENGTH, type MatcherTexts, prepareTexts, scoreTexts } from "./bitap";
 
-/** The longest query the Bitap matcher takes. */
-export const MAX_PATTERN_LENGTH = 32;
+export { MAX_PATTERN_LENGTH };
 /** The score of a candidate found by a longer query. */
 export const LONG_QUERY_SCORE = 0.5;
 
-/** The matcher's settings, for Fuse's one-off match and its list search alike. */
-export const FUSE_OPTIONS: IFuseOptions<string> = {
+/** The matcher's settings, as Fuse.js takes them (the bench and the tests give them to Fuse). */
+export const FUSE_OPTIONS = {
   location: 0,
   distance: 100,
   threshold: 0.6,
@@ -20,7 +21,7 @@ export const FUSE_OPTIONS: IFuseOptions<string> = {
   isCaseSensitive: false,
   includeScore: true,
   ignoreFieldNorm: true,
-};
+} as const satisfies IFuseOptions<string>;
 
 const REGEXP_SPECIALS = /[-[\]/{}()*+?.\\^$|]/g;
 
@@ -59,64 +60,109 @@ export function searchCandidates(config: AppConfig): Candidate[] {
   return Array.from(byText, ([text, activities]) => ({ text: text.trim(), activities }));
 }
 
-function scoreLongQuery(query: string, texts: readonly string[]): { index: number; score: number }[] {
+/** What matching a candidate list takes, made once per list. */
+interface Prepared {
+  readonly texts: MatcherTexts;
+  /** Each candidate's activities, each listed once: an activity is in one candidate only. */
+  readonly activities: readonly (readonly Activity[])[];
+  // Room for one query's matches, reused by the next.
+  readonly found: Int32Array;
+  readonly foundScores: Float64Array;
+  readonly ranks: Int32Array;
+  readonly order: Int32Array;
+  readonly orderScores: Float64Array;
+}
+
+const preparedOf = new WeakMap<readonly Candidate[], Prepared>();
+
+function prepared(candidates: readonly Candidate[]): Prepared {
+  let p = preparedOf.get(candidates);
+  if (p) return p;
+  const n = candidates.length;
+  p = {
+    texts: prepareTexts(
+      candidates.map((c) => c.text),
+      FUSE_OPTIONS,
+    ),
+    activities: candidates.map((c) => [...new Set(c.activities)]),
+    found: new Int32Array(n),
+    foundScores: new Float64Array(n),
+    ranks: new Int32Array(n),
+    order: new Int32Array(n),
+    orderScores: new Float64Array(n),
+  };
+  preparedOf.set(candidates, p);
+  return p;
+}
+
+/** Matches a non-empty query: `order` and `orderScores` hold the first `count` matches, best first. */
+function rank(query: string, p: Prepared): number {
+  const { found, foundScores } = p;
+  let count = 0;
+  const add = (index: number, score: number) => {
+    found[count] = index;
+    foundScores[count++] = score;
+  };
+  // Counted as the matcher sees it: lower-casing can lengthen a query ("İ" becomes two characters).
   const pattern = query.toLowerCase();
-  const anyWord = new RegExp(pattern.replace(REGEXP_SPECIALS, "\\$&").replace(/ +/g, "|"));
-  return texts.flatMap((raw, index) => {
-    const text = raw.toLowerCase();
-    if (text === "") return [];
-    if (text === pattern) return [{ index, score: 0 }];
-    return anyWord.test(text) ? [{ index, score: LONG_QUERY_SCORE }] : [];
-  });
+  if (pattern.length <= MAX_PATTERN_LENGTH) scoreTexts(pattern, p.texts, add);
+  else {
+    const anyWord = new RegExp(pattern.replace(REGEXP_SPECIALS, "\\$&").replace(/ +/g, "|"));
+    p.texts.lowered.forEach((text, index) => {
+      if (text === "") return;
+      if (text === pattern) add(index, 0);
+      else if (anyWord.test(text)) add(index, LONG_QUERY_SCORE);
+    });
+  }
+  sortByScore(count, p);
+  return count;
 }
 
-// A query of blanks goes one candidate at a time: Fuse's list search would answer it with every
-// item, unscored.
-function scoreEachByBitap(query: string, texts: readonly string[]): { index: number; score: number }[] {
-  return texts.flatMap((text, index) => {
-    if (text === "") return [];
-    // A text equal to the query scores 0; other scores are floored at 0.001.
-    const { isMatch, score } = Fuse.match(query, text, FUSE_OPTIONS);
-    return isMatch ? [{ index, score }] : [];
-  });
+/**
+ * Orders the matches by score, equal scores in candidate order (the order they were found in):
+ * a counting sort over the few distinct scores a query gives.
+ */
+function sortByScore(count: number, p: Prepared): void {
+  const { found, foundScores, ranks, order, orderScores } = p;
+  const distinct = foundScores.slice(0, count).sort();
+  let kinds = 0;
+  for (let k = 0; k < count; k++) if (kinds === 0 || distinct[k] !== distinct[kinds - 1]) distinct[kinds++] = distinct[k];
+  const starts = new Int32Array(kinds + 1);
+  for (let k = 0; k < count; k++) {
+    const score = foundScores[k];
+    let low = 0;
+    let high = kinds - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (distinct[mid] < score) low = mid + 1;
+      else high = mid;
+    }
+    ranks[k] = low;
+    starts[low + 1]++;
+  }
+  for (let r = 0; r < kinds; r++) starts[r + 1] += starts[r];
+  for (let k = 0; k < count; k++) {
+    const at = starts[ranks[k]]++;
+    order[at] = found[k];
+    orderScores[at] = foundScores[k];
+  }
 }
-
-// Fuse's list search prepares the pattern once per query instead of once per candidate. It
-// scores as the one-by-one match does, except that it lifts an exact match's 0 to the smallest
-// double; the Bitap scores are otherwise never below 0.001, so that one maps back.
-const listSearchers = new WeakMap<readonly string[], Fuse<string>>();
-
-function scoreByBitap(query: string, texts: readonly string[]): { index: number; score: number }[] {
-  if (query.trim() === "") return scoreEachByBitap(query, texts);
-  let fuse = listSearchers.get(texts);
-  // Unsorted: the matches are sorted once, below, with their candidate order as the tie-break.
-  if (!fuse) listSearchers.set(texts, (fuse = new Fuse(texts, { ...FUSE_OPTIONS, shouldSort: false })));
-  return fuse.search(query).map(({ refIndex, score = 0 }) => ({ index: refIndex, score: score < 0.001 ? 0 : score }));
-}
-
-const candidateTexts = new WeakMap<readonly Candidate[], readonly string[]>();
 
 /** The candidates a non-empty query matches, best first; equal scores keep candidate order. */
 export function matchCandidates(query: string, candidates: readonly Candidate[]): CandidateMatch[] {
   if (query === "" || candidates.length === 0) return [];
-  let texts = candidateTexts.get(candidates);
-  if (!texts) candidateTexts.set(candidates, (texts = candidates.map((c) => c.text)));
-  // Counted as the matcher sees it: lower-casing can lengthen a query ("İ" becomes two characters).
-  return (query.toLowerCase().length > MAX_PATTERN_LENGTH ? scoreLongQuery(query, texts) : scoreByBitap(query, texts))
-    .sort((a, b) => a.score - b.score || a.index - b.index)
-    .map(({ index, score }) => ({ candidate: candidates[index], score }));
+  const p = prepared(candidates);
+  const count = rank(query, p);
+  return Array.from({ length: count }, (_, k) => ({ candidate: candidates[p.order[k]], score: p.orderScores[k] }));
 }
 
 /** The activities whose keywords match the query, best match first. */
 export function findActivities(query: string, config: AppConfig): readonly Activity[] {
+  const candidates = cachedCandidates(config);
+  if (query === "" || candidates.length === 0) return [];
+  const p = prepared(candidates);
+  const count = rank(query, p);
   const found: Activity[] = [];
-  const seen = new Set<Activity>();
-  for (const { candidate } of matchCandidates(query, cachedCandidates(config))) {
-    for (const activity of candidate.activities) {
-      if (seen.has(activity)) continue;
-      seen.add(activity);
-      found.push(activity);
-    }
-  }
+  for (let k = 0; k < count; k++) for (const activity of p.activities[p.order[k]]) found.push(activity);
   return found;
 }
