@@ -109,14 +109,22 @@ function bitap(texts: MatcherTexts, c: number, pattern: string, rows: Int32Array
     }
     binMax = binMid;
     const finish = Math.min(binMid, textLength) + m;
-    bits[finish + 1] = (1 << errors) - 1;
+    // Each position's set is built from the one after it (held in `after`) and from the
+    // previous pass's sets at both (`lastAfter`, `last[j]`).
+    let after = (1 << errors) - 1;
+    let lastAfter = last[finish + 1];
+    bits[finish + 1] = after;
     // Every position from finish down to 1 is written before the next pass reads it, and a later
     // pass's window is never wider: no row needs clearing.
     for (let j = finish; j >= 1; j--) {
       const location = j - 1;
-      let set = ((bits[j + 1] << 1) | 1) & masks[codes[base + location]];
-      if (errors > 0) set |= ((last[j + 1] | last[j]) << 1) | 1 | last[j + 1];
-      bits[j] = set;
+      let set = ((after << 1) | 1) & masks[codes[base + location]];
+      if (errors > 0) {
+        const lastHere = last[j];
+        set |= ((lastAfter | lastHere) << 1) | 1 | lastAfter;
+        lastAfter = lastHere;
+      }
+      bits[j] = after = set;
       if ((set & whole) === 0) continue;
       finalScore = errors / m + location / distance;
       if (finalScore <= threshold) {
