@@ -51,11 +51,8 @@ describe("the Bitap scoring against Fuse.match", () => {
   it("agrees where the pattern, edited or not, starts near the end of the part read", () => {
     fc.assert(
       fc.property(fc.array(placed, { minLength: 1, maxLength: 4 }), (cases) => {
-        for (const { pattern: p } of cases)
-          compare(
-            p,
-            cases.map((c) => c.text),
-          );
+        const texts = cases.map((c) => c.text);
+        for (const { pattern: p } of cases) compare(p, texts);
       }),
       { numRuns: 3_000 },
     );

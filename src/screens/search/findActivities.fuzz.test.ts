@@ -87,7 +87,29 @@ function queryArb(texts: readonly string[]): fc.Arbitrary<string> {
   );
 }
 
+// Two different joined texts that trim to the same text have no defined result: left out.
+function definedResult(ls: readonly (readonly string[])[]): boolean {
+  const joined = [...new Set(ls.map((l) => l.join(" ")))];
+  return new Set(joined.map((t) => t.trim())).size === joined.length;
+}
+
+/** What a person does to the field: a key, a few backspaces, a paste at the end, emptying it. */
+type Edit = { kind: "key" | "paste"; text: string } | { kind: "backspace"; count: number } | { kind: "clear" };
+
+function editArb(texts: readonly string[]): fc.Arbitrary<Edit> {
+  return fc.oneof(
+    { weight: 8, arbitrary: charArb(texts).map((text): Edit => ({ kind: "key", text })) },
+    { weight: 3, arbitrary: fc.integer({ min: 1, max: 4 }).map((count): Edit => ({ kind: "backspace", count })) },
+    { weight: 2, arbitrary: nearMissArb(texts).map((text): Edit => ({ kind: "paste", text })) },
+    { weight: 1, arbitrary: fc.constant<Edit>({ kind: "clear" }) },
+  );
+}
+
+const applyEdit = (query: string, edit: Edit): string =>
+  edit.kind === "clear" ? "" : edit.kind === "backspace" ? query.slice(0, Math.max(0, query.length - edit.count)) : query + edit.text;
+
 const RUNS = 10_000;
+const SESSION_RUNS = 300;
 // A run over the sample matches eight candidates of about 800 characters, twice, against the
 // reference and the brute force: about 0.8 ms a run.
 const SAMPLE_RUNS = 4_000;
@@ -105,11 +127,6 @@ describe("findActivities against the reference scoring", () => {
   it("agrees over small random keyword lists", () => {
     const word = fc.string({ unit: fc.constantFrom(..."abcab", " ", "-", ".", "(", "É", "\t"), minLength: 1, maxLength: 12, size: "max" });
     const list = fc.array(word, { maxLength: 4, size: "max" });
-    // Two different joined texts that trim to the same text have no defined result: left out.
-    const definedResult = (ls: string[][]) => {
-      const joined = [...new Set(ls.map((l) => l.join(" ")))];
-      return new Set(joined.map((t) => t.trim())).size === joined.length;
-    };
     const lists = fc
       .array(list, { minLength: 1, maxLength: 5, size: "max" })
       .chain((ls) => fc.array(fc.nat({ max: ls.length - 1 }), { maxLength: 2 }).map((copies) => [...ls, ...copies.map((i) => ls[i])]))
@@ -122,6 +139,35 @@ describe("findActivities against the reference scoring", () => {
     fc.assert(
       fc.property(caseArb, ([ls, query]) => compare(query, configWith(ls))),
       { numRuns: RUNS },
+    );
+  }, LIMIT_MS);
+
+  it("agrees at every step of typing, deleting and pasting into one field of a gallery build", () => {
+    // Keywords as builds write them: a few words, then each picture id twice; long enough that
+    // most texts run past the part a match can start in.
+    const id = fc.string({ unit: fc.constantFrom(..."0123456789abcdef"), minLength: 1, maxLength: 32, size: "max" });
+    const list = fc
+      .tuple(fc.constantFrom(["photo", "gallery"], ["Photo", "Gallery", "Sea"], ["shore"], []), fc.array(id, { maxLength: 4, size: "max" }))
+      .map(([words, ids]) => [...words, ...ids.flatMap((i) => [i, i])]);
+    const session = fc
+      .array(list, { minLength: 1, maxLength: 8, size: "max" })
+      .filter(definedResult)
+      .chain((ls) => {
+        const texts = ls.map((l) => l.join(" ").trim()).filter((t) => t !== "");
+        const edits = texts.length === 0 ? fc.constant<Edit[]>([]) : fc.array(editArb(texts), { minLength: 1, maxLength: 40, size: "max" });
+        return fc.tuple(fc.constant(ls), edits);
+      });
+    fc.assert(
+      fc.property(session, ([ls, edits]) => {
+        // One configuration for the whole session, as the search field has.
+        const config = configWith(ls);
+        let query = "";
+        for (const edit of edits) {
+          query = applyEdit(query, edit);
+          compare(query, config);
+        }
+      }),
+      { numRuns: SESSION_RUNS },
     );
   }, LIMIT_MS);
 });

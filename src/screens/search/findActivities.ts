@@ -80,10 +80,7 @@ function prepared(candidates: readonly Candidate[]): Prepared {
   if (p) return p;
   const n = candidates.length;
   p = {
-    texts: prepareTexts(
-      candidates.map((c) => c.text),
-      FUSE_OPTIONS,
-    ),
+    texts: prepareTexts(candidates.map((c) => c.text), FUSE_OPTIONS),
     activities: candidates.map((c) => [...new Set(c.activities)]),
     found: new Int32Array(n),
     foundScores: new Float64Array(n),
