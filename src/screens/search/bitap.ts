@@ -1,9 +1,10 @@
 // Fuse.js 7's Bitap search (its `search` with location 0, no match indices, not case-sensitive),
 // made to score one pattern against many texts per keystroke: each text is lower-cased once, and
-// only its first HEAD_LENGTH characters are kept as character codes, since no match starting
-// further on reaches the threshold. The passes, their windows and their quirks (the score
-// returned is the last one computed, not the best) are Fuse's, step for step; the fuzz tests hold
-// the scores to Fuse.match and to a plain restatement.
+// only the characters a pass can read are kept as codes (a match starting past the 60th scores
+// over the threshold, and a pass reads at most a pattern's length past its furthest start). The
+// passes, their windows and their quirks (the score returned is the last one computed, not the
+// best) are Fuse's, step for step; the fuzz tests hold the scores to Fuse.match and to a plain
+// restatement.
 
 /** The longest pattern the Bitap matcher takes. */
 export const MAX_PATTERN_LENGTH = 32;

@@ -143,8 +143,8 @@ describe("findActivities against the reference scoring", () => {
   }, LIMIT_MS);
 
   it("agrees at every step of typing, deleting and pasting into one field of a gallery build", () => {
-    // Keywords as builds write them: a few words, then each picture id twice; long enough that
-    // most texts run past the part a match can start in.
+    // Keywords as builds write them: a few words, then each picture id twice; often long enough
+    // to run past the part of a text a match can start in.
     const id = fc.string({ unit: fc.constantFrom(..."0123456789abcdef"), minLength: 1, maxLength: 32, size: "max" });
     const list = fc
       .tuple(fc.constantFrom(["photo", "gallery"], ["Photo", "Gallery", "Sea"], ["shore"], []), fc.array(id, { maxLength: 4, size: "max" }))
