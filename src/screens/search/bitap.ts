@@ -4,7 +4,7 @@
 // over the threshold, and a pass reads at most a pattern's length past its furthest start). The
 // passes, their windows and their quirks (the score returned is the last one computed, not the
 // best) are Fuse's, step for step; the fuzz tests hold the scores to Fuse.match and to a plain
-// restatement.
+// restatement. Fuse.js is Kiro Risk's, under the Apache License 2.0 (node_modules/fuse.js/LICENSE).
 
 /** The longest pattern the Bitap matcher takes. */
 export const MAX_PATTERN_LENGTH = 32;
