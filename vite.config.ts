@@ -86,7 +86,7 @@ export function validatedBuildFile(): Plugin {
       this.addWatchFile(buildFile);
       const bytes = readFileSync(buildFile);
       parseBuildFile(JSON.parse(bytes.toString("utf8")));
-      // The digest the app computes of the file it fetched (platform/buildFile.ts).
+      // The digest the app computes of the file it fetched (src/app/config/buildFile.ts).
       return `export default ${JSON.stringify(createHash("sha256").update(bytes).digest("hex"))};`;
     },
   };

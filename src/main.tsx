@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { installInkRipples } from "./app/theme/inkRipple";
 import { createPlatform } from "./platform";
 import { loadBuildFile } from "./platform/buildFile";
+import { checkedBuildFile } from "./app/config/buildFile";
 import { RootApp } from "./root/RootApp";
 import { startApp } from "./root/startup";
 
@@ -14,7 +15,7 @@ if (!container) throw new Error("The page has no #root element");
 const root = createRoot(container);
 installInkRipples(document);
 
-void Promise.all([createPlatform(), loadBuildFile(buildFileUrl, validatedDigest)]).then(([platform, buildFile]) =>
+void Promise.all([createPlatform(), loadBuildFile(buildFileUrl).then((bytes) => checkedBuildFile(bytes, validatedDigest))]).then(([platform, buildFile]) =>
   startApp({
     buildFile,
     platform,

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import sample from "../../builds/sample/app.json";
+import sample from "../../../builds/sample/app.json";
 import { buildFileDigest, checkedBuildFile } from "./buildFile";
 
 const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
