@@ -199,6 +199,8 @@ test.describe("dashboard", () => {
 
       await touch("touchEnd", to);
       await expect.poll(() => contentOffset(page)).toBe(0);
+      // The grid scrolls again after the pull.
+      expect(await scrollTo(page, 200)).toBe(200);
     });
   }
 

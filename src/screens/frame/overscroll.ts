@@ -40,8 +40,16 @@ export function attachOverscroll(scroller: HTMLElement, content: HTMLElement): (
     content.style.transform = value === 0 ? "" : `translateY(${value}px)`;
   };
   // While the content is pulled, the scroller must not scroll as well under the same finger.
+  // Its own inline overflow-y comes back after, not an empty one.
+  let ownOverflowY: string | undefined;
   const hold = (held: boolean) => {
-    scroller.style.overflowY = held ? "hidden" : "";
+    if (held && ownOverflowY === undefined) {
+      ownOverflowY = scroller.style.overflowY;
+      scroller.style.overflowY = "hidden";
+    } else if (!held && ownOverflowY !== undefined) {
+      scroller.style.overflowY = ownOverflowY;
+      ownOverflowY = undefined;
+    }
   };
   const find = (list: TouchList) => Array.from(list).find((t) => t.identifier === touchId);
 
