@@ -40,13 +40,16 @@ const placed = fc
     return { pattern: p, text: padded.slice(0, at) + inserted + padded.slice(at) };
   });
 
+// Thousands of Fuse.match calls: far past the default time limit on a loaded machine.
+const PROPERTY_TIME_LIMIT_MS = 60_000;
+
 describe("the Bitap scoring against Fuse.match", () => {
   it("agrees on random patterns and texts", () => {
     fc.assert(
       fc.property(pattern, fc.array(text, { minLength: 1, maxLength: 6 }), (p, ts) => compare(p, ts)),
       { numRuns: 5_000 },
     );
-  });
+  }, PROPERTY_TIME_LIMIT_MS);
 
   it("agrees where the pattern, edited or not, starts near the end of the part read", () => {
     fc.assert(
@@ -56,7 +59,7 @@ describe("the Bitap scoring against Fuse.match", () => {
       }),
       { numRuns: 3_000 },
     );
-  });
+  }, PROPERTY_TIME_LIMIT_MS);
 
   it.each([
     ["equal to the text: 0, only then", "abc", ["abc", "ABC", "abcd"]],
