@@ -74,9 +74,7 @@ const grid = () => screen.findByRole("list", { name: "Pictures" }, LAZY);
 /** The frame's body, which the grid scrolls with. */
 function scroller(): HTMLElement {
   let el = screen.getByRole("list", { name: "Pictures" }).parentElement;
-  // jsdom leaves overflow-y set inline out of the computed style.
-  const scrolls = (e: HTMLElement) => getComputedStyle(e).overflowY === "auto" || e.style.overflowY === "auto";
-  while (el && !scrolls(el)) el = el.parentElement;
+  while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
   if (!el) throw new Error("no scroll container around the grid");
   return el;
 }
