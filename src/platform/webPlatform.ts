@@ -17,8 +17,12 @@ import type { ShareSheet } from "./share/types";
 import type { StoreReview } from "./storeReview/types";
 import type { WallpaperService } from "./wallpaper/types";
 import { loadOnce } from "./loadOnce";
+import { checkWebp } from "./imageFormats";
 
 export function createWebPlatform(standins: Standins): Platform {
+  // A gallery opened at once chooses its thumbnails' format on its first render: the WebP check
+  // (a data: image, no request) starts with the page so that its answer is in by then.
+  void checkWebp();
   const os = createWebOsIdentity(standins);
   const tempFiles = createWebTempFiles();
   const timers = createWebTimers();
