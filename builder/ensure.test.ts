@@ -4,13 +4,16 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DerivedFormat, ERROR_PAGE_ASSET, thumbnailPath } from "../src/app/config/assets.ts";
+import { type DerivedFormat, ERROR_PAGE_ASSET, gridThumbnailPath, thumbnailPath } from "../src/app/config/assets.ts";
 import type { BuildFile } from "../src/app/config/schema.ts";
 import { BuilderError, STAMP_FILE, assetsOf, ensureBuild, type BuildPaths } from "./ensure.ts";
 import { makeSampleBuild } from "./sample.ts";
 import { THUMBNAIL_SHORT_SIDE_PX } from "./pictures.ts";
 
-/** The sample cut down to one gallery of two small pictures: one above and one below thumbnail size. */
+/**
+ * The sample cut down to one gallery of two small pictures: one above and one below thumbnail
+ * size, in four columns, whose cells (314 px) are smaller than the first and larger than the second.
+ */
 function tinyBuild(): BuildFile {
   const file = makeSampleBuild();
   const [first] = file.activities;
@@ -19,6 +22,7 @@ function tinyBuild(): BuildFile {
   gallery.pictures = gallery.pictures.slice(0, 2);
   Object.assign(gallery.pictures[0], { width: 800, height: 450 });
   Object.assign(gallery.pictures[1], { width: 200, height: 400 });
+  gallery.columns = 4;
   gallery.keywords = ["photo", "gallery", ...gallery.pictures.flatMap((p) => [p.id, p.id])];
   const routes = new Set([gallery.route, file.initialRoute, "/about"]);
   file.activities = file.activities.filter((e, i) => i === 0 || e.activity.kind !== "photoGallery");
@@ -48,7 +52,7 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 describe("ensure", () => {
-  it("lays out every picture and cover at its asset path with thumbnails, JPEG and a smaller WebP, no larger than it", async () => {
+  it("lays out every picture and cover at its asset path with thumbnails, JPEG and a smaller WebP, no larger than it, and each picture's square grid thumbnail", async () => {
     const file = tinyBuild();
     await writeBuild("tiny", file);
     const result = await ensureBuild({ name: "tiny", paths, pictures: "generate" });
@@ -68,6 +72,13 @@ describe("ensure", () => {
       expect([webpMeta.width, webpMeta.height]).toEqual([jpegMeta.width, jpegMeta.height]);
       expect(webp.length).toBeLessThan(jpeg.length);
     }
+    // Each picture also gets the grid's square thumbnail, sized for its gallery's cells, never enlarged.
+    for (const [picture, side] of [[pictures[0], 314], [pictures[1], 200]] as const) {
+      const [jpeg, webp] = await Promise.all(["jpeg", "webp"].map((f) => sharp(join(out, gridThumbnailPath(picture.path, f as DerivedFormat))).metadata()));
+      expect([jpeg.format, jpeg.width, jpeg.height, webp.format, webp.width, webp.height]).toEqual(["jpeg", side, side, "webp", side, side]);
+    }
+    // A cover is shown whole on its card: no square of it.
+    await expect(stat(join(out, gridThumbnailPath(covers[0].path)))).rejects.toThrow();
     const page = await readFile(join(out, ERROR_PAGE_ASSET), "utf8");
     expect(page).toContain("This page could not be loaded");
     expect(page).not.toMatch(/(src|href)\s*=|@import|url\(/);

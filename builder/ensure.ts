@@ -1,6 +1,7 @@
 // Lays out generated/<build>/, the folder Vite serves as the public folder: every picture and
-// cover at its asset path, a grid thumbnail of each, a viewer-size copy of each picture larger
-// than a phone screen (both in JPEG and in WebP), and the error page. The folder is written beside its final place and
+// cover at its asset path, a full-shape thumbnail of each, a square grid thumbnail of each
+// picture, a viewer-size copy of each picture larger than a phone screen (all in JPEG and in
+// WebP), and the error page. The folder is written beside its final place and
 // renamed in, so a failed run never leaves half a tree; a stamp of the inputs lets the next run
 // skip the work when nothing changed.
 import { createHash } from "node:crypto";
@@ -9,10 +10,10 @@ import { availableParallelism } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { type DerivedFormat, ERROR_PAGE_ASSET, hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
+import { type DerivedFormat, ERROR_PAGE_ASSET, gridThumbnailPath, gridThumbnailSidePx, hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
 import { parseBuildFile, type BuildFile } from "../src/app/config/schema.ts";
 import { ERROR_PAGE_HTML } from "./errorPage.ts";
-import { COVER_SIZE_PX, type DerivedFiles, makeThumbnails, makeViewerCopies, renderScene } from "./pictures.ts";
+import { COVER_SIZE_PX, type DerivedFiles, makeGridThumbnails, makeThumbnails, makeViewerCopies, renderScene } from "./pictures.ts";
 
 export const SAMPLE_BUILD = "sample";
 export const STAMP_FILE = ".stamp.json";
@@ -74,6 +75,8 @@ interface Asset {
   width: number;
   height: number;
   label?: string;
+  /** A picture's: the side of its square grid thumbnail, for its gallery's columns. */
+  gridSidePx?: number;
 }
 
 /** Pictures and covers of every gallery, each once. */
@@ -91,6 +94,7 @@ export function assetsOf(file: BuildFile): { pictures: Asset[]; covers: Asset[] 
         width: p.width ?? DEFAULT_PICTURE_SIZE.width,
         height: p.height ?? DEFAULT_PICTURE_SIZE.height,
         label: `${gallery} / ${j + 1}`,
+        gridSidePx: gridThumbnailSidePx(activity.columns),
       }),
     );
     for (const item of Object.values(items)) {
@@ -229,6 +233,7 @@ export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult>
       const thumbs = await makeThumbnails(data);
       // Added after the writes: `bytes += await ...` would lose updates between workers.
       let written = (await put(tmp, asset.path, data)) + (await putEach(tmp, thumbs, (format) => thumbnailPath(asset.path, format)));
+      if (asset.gridSidePx !== undefined) written += await putEach(tmp, await makeGridThumbnails(data, asset.gridSidePx), (format) => gridThumbnailPath(asset.path, format));
       const picture = { image: asset.path, width: asset.width, height: asset.height };
       if (pictures.includes(asset) && hasViewerCopy(picture))
         written += await putEach(tmp, await makeViewerCopies(data), (format) => viewerAsset(picture, format));

@@ -98,6 +98,13 @@ const thumbnailOf = (input: Buffer | string) =>
     .rotate()
     .resize({ width: THUMBNAIL_SHORT_SIDE_PX, height: THUMBNAIL_SHORT_SIDE_PX, fit: "outside", withoutEnlargement: true });
 
+// A centred square of the picture at `sidePx`, or at its short side when that is smaller.
+async function gridThumbnailOf(input: Buffer | string, sidePx: number): Promise<Sharp> {
+  const { autoOrient } = await sharp(input).metadata();
+  const side = Math.min(sidePx, autoOrient.width, autoOrient.height);
+  return sharp(input).rotate().resize({ width: side, height: side, fit: "cover", position: "centre" });
+}
+
 async function viewerCopyOf(input: Buffer | string): Promise<Sharp> {
   const meta = await sharp(input).metadata();
   const landscape = meta.autoOrient.width > meta.autoOrient.height;
@@ -105,12 +112,17 @@ async function viewerCopyOf(input: Buffer | string): Promise<Sharp> {
   return sharp(input).rotate().resize({ ...box, fit: "inside", withoutEnlargement: true });
 }
 
-/** Grid thumbnails, JPEG and WebP, whose short side is THUMBNAIL_SHORT_SIDE_PX, never enlarged. */
+/** Full-shape thumbnails, JPEG and WebP, whose short side is THUMBNAIL_SHORT_SIDE_PX, never enlarged. */
 export async function makeThumbnails(input: Buffer | string): Promise<DerivedFiles> {
   return encodeEach(thumbnailOf(input), THUMBNAIL_ENCODERS);
 }
 
-/** The JPEG grid thumbnail alone. */
+/** The grid's square thumbnails, JPEG and WebP: a centred square of side `sidePx`, or of the picture's short side when that is smaller. */
+export async function makeGridThumbnails(input: Buffer | string, sidePx: number): Promise<DerivedFiles> {
+  return encodeEach(await gridThumbnailOf(input, sidePx), THUMBNAIL_ENCODERS);
+}
+
+/** The JPEG full-shape thumbnail alone. */
 export async function makeThumbnail(input: Buffer | string): Promise<Buffer> {
   return THUMBNAIL_ENCODERS.jpeg(thumbnailOf(input)).toBuffer();
 }

@@ -15,10 +15,42 @@ export function webpTwin(path: string): string {
   return `${path}.webp`;
 }
 
-/** Grid thumbnail of a picture asset: same name under "thumbnails/", in JPEG or its WebP twin. */
+/** Full-shape thumbnail of a picture asset (short side 360 px): same name under "thumbnails/", in JPEG or its WebP twin. */
 export function thumbnailPath(assetPath: string, format: DerivedFormat = "jpeg"): string {
   const jpeg = `thumbnails/${assetPath}`;
   return format === "webp" ? webpTwin(jpeg) : jpeg;
+}
+
+/**
+ * The grid's square thumbnail of a picture: centre-cropped to a square and sized for a grid cell
+ * (gridThumbnailSidePx), under "grid/", in JPEG or its WebP twin. The full-shape thumbnail
+ * (thumbnailPath) stays for what is drawn at the picture's own shape: the viewer's placeholder.
+ */
+export function gridThumbnailPath(assetPath: string, format: DerivedFormat = "jpeg"): string {
+  const jpeg = `grid/${assetPath}`;
+  return format === "webp" ? webpTwin(jpeg) : jpeg;
+}
+
+/** The gap between grid cells, in CSS pixels (the grid lays its cells out with it). */
+export const GRID_GAP_PX = 4;
+
+/** The densest screen a grid cell is drawn on: a wide phone (430 CSS px, as a 6.7-inch iPhone) at 3 device pixels per CSS pixel. */
+export const GRID_SCREEN = { widthCssPx: 430, devicePixelRatio: 3 } as const;
+
+/**
+ * Galleries of fewer columns take the squares of this many: 639 px squares for two columns made
+ * a 100-photo grid ready about 17 % later than the full-shape thumbnails did, 422 px ones about
+ * 8 % sooner (on a 2x phone, whose two-column cells are 386 device px).
+ */
+export const GRID_THUMBNAIL_MIN_COLUMNS = 3;
+
+/**
+ * The side, in device pixels, of the square thumbnails of a gallery of `columns`, short sides
+ * permitting: a cell of a grid of as many columns (GRID_THUMBNAIL_MIN_COLUMNS at least) on GRID_SCREEN.
+ */
+export function gridThumbnailSidePx(columns: number): number {
+  const cols = Math.max(GRID_THUMBNAIL_MIN_COLUMNS, Math.floor(columns));
+  return Math.ceil(((GRID_SCREEN.widthCssPx - GRID_GAP_PX * (cols - 1)) / cols) * GRID_SCREEN.devicePixelRatio);
 }
 
 /** The largest picture a phone screen shows in full (a 1440 × 3200 screen, either way round). */
