@@ -2,7 +2,7 @@
 // (Sentry sends a session at every start), answered inside the browser and recorded.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { thumbnailPath } from "../src/app/config/assets";
+import { gridThumbnailPath } from "../src/app/config/assets";
 import { test as base } from "./fixtures";
 
 import { expect } from "./fixtures";
@@ -98,7 +98,7 @@ export async function openPicture(page: Page, pick: number | ((pictures: SampleP
   await page.getByRole("list", { name: "Galleries" }).getByRole("button").first().click();
   const tiles = page.getByRole("list", { name: "Pictures" }).getByRole("button");
   const shown = decodeURIComponent(new URL((await tiles.first().locator("img").getAttribute("src")) ?? "", page.url()).pathname);
-  const pictures = galleries.find((p) => p[0] && shown.endsWith(`/${thumbnailPath(p[0].image)}`));
+  const pictures = galleries.find((p) => p[0] && shown.endsWith(`/${gridThumbnailPath(p[0].image)}`));
   if (!pictures) throw new Error(`no gallery of the sample shows ${shown} first`);
   const index = typeof pick === "number" ? pick : pick(pictures);
   await tiles.nth(index).click();

@@ -1,7 +1,7 @@
 // The fault table: each platform edge made to fail in the browser, the behaviour the app owes
 // for it (a message, a state or silence), and a check that the app is still usable afterwards.
 import type { Page } from "@playwright/test";
-import { thumbnailPath } from "../src/app/config/assets";
+import { gridThumbnailPath, thumbnailPath } from "../src/app/config/assets";
 import { expect, openPicture, sample, type SamplePicture, test } from "./app";
 
 const { colors } = sample as unknown as { colors: { primary: string; error: string } };
@@ -375,7 +375,8 @@ test.describe("a picture asset", () => {
   };
 
   async function openBroken(page: Page, answer: Answer) {
-    for (const format of ["jpeg", "webp"] as const) await page.route(`**/${thumbnailPath(broken.image, format)}`, answer);
+    // Every file of it: the grid's square thumbnail, the viewer's full-shape placeholder and the picture.
+    for (const path of [gridThumbnailPath, thumbnailPath]) for (const format of ["jpeg", "webp"] as const) await page.route(`**/${path(broken.image, format)}`, answer);
     await page.route(`**/${broken.image}`, answer);
     await page.goto("/");
     await galleries(page).getByRole("button").first().click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { thumbnailPath } from "../src/app/config/assets";
+import { gridThumbnailPath } from "../src/app/config/assets";
 import { expect, sample, test } from "./app";
 
 interface SamplePicture {
@@ -85,17 +85,19 @@ test.describe("gallery grid", () => {
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => tile(page, i).boundingBox()));
     expect(a!.width).toBeCloseTo(a!.height, 0);
     expect([b!.y - a!.y, b!.x - (a!.x + a!.width), c!.y - (a!.y + a!.height)]).toEqual([0, 4, 4]);
-    // Every thumbnail shown has loaded, and its src names that picture.
+    // Every thumbnail shown has loaded, its src names that picture, and it is the square one made for the tiles.
     const first = tile(page, 0).locator("img");
     await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    expect(decodeURIComponent((await first.getAttribute("src"))!)).toContain(thumbnailPath(FIRST_GALLERY[0].image));
+    expect(decodeURIComponent((await first.getAttribute("src"))!)).toContain(gridThumbnailPath(FIRST_GALLERY[0].image));
+    const natural = await first.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
+    expect(natural[0]).toBe(natural[1]);
     await scrollToEnd(page);
     await expect(tile(page, COUNT - 1)).toBeInViewport();
   });
 
   test("a picture whose thumbnail cannot load shows the error glyph; the others show", async ({ page }) => {
     const broken = FIRST_GALLERY[1];
-    for (const format of ["jpeg", "webp"] as const) await page.route(`**/${thumbnailPath(broken.image, format)}`, (route) => route.fulfill({ status: 404 }));
+    for (const format of ["jpeg", "webp"] as const) await page.route(`**/${gridThumbnailPath(broken.image, format)}`, (route) => route.fulfill({ status: 404 }));
     await openFirstGallery(page);
     // The glyph, in the theme's error colour, replaces both the picture and the spinner.
     const glyph = tile(page, 1).locator("svg");

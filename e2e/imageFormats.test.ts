@@ -1,4 +1,5 @@
-// Which files the grid and the viewer take: the JPEGs, which decode faster, unless the connection
+// Which files the grid and the viewer take (the grid its square thumbnails, the viewer the
+// full-shape ones as placeholders): the JPEGs, which decode faster, unless the connection
 // saves data (emulated: the page's connection information says so); then the WebP twins where
 // the browser decodes WebP, the JPEGs where it does not (emulated: the probe's data cannot decode
 // and a <source> of type image/webp names a type no browser knows), and the JPEGs again when the
@@ -6,12 +7,12 @@
 import type { Page } from "@playwright/test";
 import { expect, openPicture, test } from "./app";
 
-/** Every thumbnail request and every placeholder the viewer's pager shows, as paths. */
+/** Every thumbnail request, square or full-shape, and every placeholder the viewer's pager shows, as paths. */
 async function record(page: Page) {
   const thumbnails: string[] = [];
   page.on("request", (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.includes("/thumbnails/")) thumbnails.push(decodeURIComponent(pathname));
+    if (/\/(grid|thumbnails)\//.test(pathname)) thumbnails.push(decodeURIComponent(pathname));
   });
   await page.addInitScript(() => {
     const placeholders: string[] = [];
@@ -78,13 +79,13 @@ test.describe("thumbnail formats", () => {
       const seen = await record(page);
       const { pictures, index } = await openPicture(page, 1);
       const end = webp ? ".jpg.webp" : ".jpg";
-      // The viewer's placeholders are the thumbnails the grid showed, so none is fetched again.
-      await expect.poll(seen.placeholders).toContainEqual(expect.stringContaining(`thumbnails/${pictures[index].image}`));
-      expect((await seen.placeholders()).filter((p) => !p.endsWith(end))).toEqual([]);
-      expect(seen.thumbnails.length).toBeGreaterThan(0);
+      // The viewer's placeholders are the full-shape thumbnails, which PhotoSwipe draws at the picture's shape.
+      await expect.poll(seen.placeholders).toContainEqual(expect.stringContaining(`/thumbnails/${pictures[index].image}`));
+      expect((await seen.placeholders()).filter((p) => !p.endsWith(end) || !p.includes("/thumbnails/"))).toEqual([]);
+      expect(seen.thumbnails.filter((p) => p.includes("/grid/")).length).toBeGreaterThan(0);
       expect(seen.thumbnails.filter((p) => !p.endsWith(end))).toEqual([]);
       await page.goBack();
-      await expect.poll(() => shownThumbnail(page, 0)).toContain(`thumbnails/${pictures[0].image}`);
+      await expect.poll(() => shownThumbnail(page, 0)).toContain(`/grid/${pictures[0].image}`);
       expect(await shownThumbnail(page, 0)).toMatch(webp ? /\.jpg\.webp$/ : /\.jpg$/);
     });
   }
@@ -93,10 +94,10 @@ test.describe("thumbnail formats", () => {
   test("saving data, with the WebP twins missing, the tiles show the JPEGs", async ({ page }) => {
     await savingData(page);
     const seen = await record(page);
-    await page.route("**/thumbnails/**/*.webp", (route) => route.fulfill({ status: 404 }));
+    await page.route("**/grid/**/*.webp", (route) => route.fulfill({ status: 404 }));
     const { pictures } = await openPicture(page, 0);
     await page.goBack();
-    for (const i of [0, 1]) await expect.poll(() => shownThumbnail(page, i)).toBe(`/thumbnails/${pictures[i].image}`);
-    expect(seen.thumbnails).toContain(`/thumbnails/${pictures[0].image}.webp`);
+    for (const i of [0, 1]) await expect.poll(() => shownThumbnail(page, i)).toBe(`/grid/${pictures[i].image}`);
+    expect(seen.thumbnails).toContain(`/grid/${pictures[0].image}.webp`);
   });
 });

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { thumbnailPath } from "../src/app/config/assets";
+import { gridThumbnailPath } from "../src/app/config/assets";
 import { expect, sample, test } from "./app";
 
 interface SamplePicture {
@@ -29,7 +29,7 @@ async function openFirstGallery(page: Page): Promise<SamplePicture[]> {
   await page.getByRole("list", { name: "Galleries" }).getByRole("button").first().click();
   const first = page.getByRole("list", { name: "Pictures" }).getByRole("button").first().locator("img");
   const shown = decodeURIComponent(new URL((await first.getAttribute("src")) ?? "", page.url()).pathname);
-  const pictures = activities.map((a) => a.activity.pictures ?? []).find((p) => p[0] && shown.endsWith(`/${thumbnailPath(p[0].image)}`));
+  const pictures = activities.map((a) => a.activity.pictures ?? []).find((p) => p[0] && shown.endsWith(`/${gridThumbnailPath(p[0].image)}`));
   if (!pictures) throw new Error(`no gallery of the sample shows ${shown} first`);
   return pictures;
 }

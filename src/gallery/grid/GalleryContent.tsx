@@ -4,7 +4,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
-import { thumbnailPath } from "../../app/config/assets";
+import { gridThumbnailPath } from "../../app/config/assets";
 import { debugPrint } from "../../app/log";
 import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
 import { useHolderState } from "../../app/state/stateHolder";
@@ -67,7 +67,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
 
   useDisplayMetrics(useCallback((size: ScreenSize) => void cubit.load(size), [cubit]));
 
-  const urlOf = useCallback((p: PictureItem) => platform.assets.url(thumbnailPath(p.image)), [platform]);
+  const urlOf = useCallback((p: PictureItem) => platform.assets.url(gridThumbnailPath(p.image)), [platform]);
   // Chosen once for the screen; the viewer opened from it takes the same files.
   const [webpTwins] = useState(() => showWebpTwins(platform.native));
   const refresh = useCallback(() => cubit.refresh(), [cubit]);

@@ -1,9 +1,12 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { GRID_SCREEN, gridThumbnailSidePx } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { GalleryTile, type GalleryTileProps } from "./GalleryTile";
+import { GRID_GAP_PX } from "./PictureGrid";
+import { gridLayout } from "./virtualWindow";
 
-const JPEG = "https://h.test/app/thumbnails/downloaded_assets/g/file_1.jpg";
+const JPEG = "https://h.test/app/grid/downloaded_assets/g/file_1.jpg";
 const WEBP = `${JPEG}.webp`;
 const picture = { id: "p1", image: "downloaded_assets/g/file_1.jpg", description: "", fileName: "p1.jpg", width: 1080, height: 2340 } as unknown as PictureItem;
 
@@ -61,5 +64,15 @@ describe("a grid tile's thumbnail", () => {
     const other = JPEG.replace("file_1", "file_2");
     view.rerender(<GalleryTile {...tileProps(other)} />);
     expect(shown()).toEqual({ sources: [["image/webp", `${other}.webp`]], img: other, glyph: false });
+  });
+});
+
+describe("the square thumbnail the builder makes for a tile", () => {
+  // The builder cannot lay the grid out: it sizes the squares by the same gap, and must keep up with the layout.
+  it.each([3, 4, 6, 12])("fills a cell of a %i-column grid on the densest screen, less than a device pixel over", (columns) => {
+    const cell = gridLayout(GRID_SCREEN.widthCssPx, columns, GRID_GAP_PX, 1).cellSize * GRID_SCREEN.devicePixelRatio;
+    const side = gridThumbnailSidePx(columns);
+    expect(side).toBeGreaterThanOrEqual(cell);
+    expect(side - cell).toBeLessThan(1);
   });
 });

@@ -1,5 +1,5 @@
-// One cell of the picture grid: the picture's thumbnail filling the square (its WebP twin where
-// the grid offers it, else the JPEG), a spinner until it has decoded, a cross-fade between
+// One cell of the picture grid: the picture's square grid thumbnail filling the cell (its WebP
+// twin where the grid offers it, else the JPEG), a spinner until it has decoded, a cross-fade between
 // the two, and the error glyph when it cannot load. While the grid scrolls, tiles hold still:
 // spinners pause and a thumbnail that arrives shows at once. A fast scroll mounts a few dozen
 // tiles a second, and that many running animations made the grid drop frames where the browser
@@ -146,8 +146,6 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
             alt=""
             decoding="async"
             draggable={false}
-            width={picture.width}
-            height={picture.height}
             onLoad={(e) => {
               const src = props.src;
               // The fade starts once the pixels are ready, not on a frame still decoding them.

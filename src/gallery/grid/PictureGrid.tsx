@@ -5,6 +5,7 @@
 import { styled } from "@mui/material/styles";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { GRID_GAP_PX } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { useFrameScroller } from "../../screens/frame/FrameBody";
 import { GalleryTile, tileStyles } from "./GalleryTile";
@@ -13,7 +14,8 @@ import { PullToRefresh } from "./PullToRefresh";
 import type { GridScrollController } from "./scrollController";
 import { gridLayout, type GridLayout, maxScrollExtent, type RowRange, rowsInView } from "./virtualWindow";
 
-export const GRID_GAP_PX = 4;
+// The builder sizes the square thumbnails by the same gap.
+export { GRID_GAP_PX };
 export const OVERSCAN_ROWS = 3;
 // The first rows mount with a narrow overscan, so that the thumbnails in view load and decode
 // without those further down competing (a 100-photo gallery was ready about 15 ms sooner); the

@@ -111,7 +111,7 @@ export interface PictureViewerProps {
   readonly index: number;
   readonly activity: PhotoGalleryActivity;
   readonly tileFor?: (index: number) => HTMLElement | null;
-  /** The format of the derived files the grid shows: the placeholders are its thumbnails. */
+  /** The format of the derived files the grid shows; the placeholders take the same. */
   readonly format: DerivedFormat;
   /** Called once the first picture is laid out, with its element, for the opening flight. */
   readonly onShown?: (picture: HTMLElement | null) => void;
@@ -155,7 +155,8 @@ export function PictureViewer(props: PictureViewerProps) {
         const size = viewerSize(p);
         return {
           // A picture larger than any phone screen shows its viewer-size copy; the wallpaper and
-          // sharing still take the picture itself. The placeholder is the thumbnail the grid showed.
+          // sharing still take the picture itself. The placeholder is the full-shape thumbnail:
+          // PhotoSwipe draws it at the picture's shape, where the grid's square would stretch.
           src: platform.assets.url(viewerAsset(p, format)),
           placeholderSrc: platform.assets.url(thumbnailPath(p.image, format)),
           width: size?.width ?? 0,

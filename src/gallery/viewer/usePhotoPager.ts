@@ -125,7 +125,8 @@ export function usePhotoPager(
       pswp.offset.y = rect.top + window.scrollY;
     });
 
-    // PhotoSwipe stretches the thumbnail only under the first picture; the grid has loaded them all.
+    // PhotoSwipe stretches the thumbnail only under the first picture; a small file is worth
+    // showing under every picture while it loads.
     pswp.addFilter("placeholderSrc", (src, content) => content.data.msrc ?? src);
 
     pswp.on("loadComplete", ({ content, slide, isError }) => {
