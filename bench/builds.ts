@@ -3,16 +3,19 @@
 // links to the pictures' files (so 10,000 pictures cost almost no disk), and our app built from
 // it; the peer pages built with Vite over the same asset tree; and the crop scenario's 12 MP
 // picture when the photo corpus (bench/corpus.ts) has none. A gallery of up to 100 pictures
-// shows the corpus's photographs, a larger one repeats the sample's generated pictures.
+// shows the corpus's photographs, a larger one repeats the sample's generated pictures. Our app
+// gets the square grid thumbnails the builder makes for its grid (made once under
+// generated/.bench/grid/ for pictures that come without them); the peer pages, whose layouts show
+// full shapes, get the full-shape thumbnails.
 import { createHash } from "node:crypto";
 import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
-import { PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
+import { makeGridThumbnails, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/pictures";
 import { seededRandom } from "../builder/random";
-import { hasViewerCopy, thumbnailPath, viewerAsset, webpTwin } from "../src/app/config/assets";
+import { gridThumbnailPath, gridThumbnailSidePx, hasViewerCopy, thumbnailPath, viewerAsset, webpTwin } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
 import { BUILD_FILE_IMPORT } from "../vite.config";
 import { CORPUS_SIZE, largestPhotoCut, loadCorpus, writeCropFiles } from "./corpus";
@@ -27,7 +30,10 @@ const FIRST_FILE_NUMBER = 1_700_000_000_000;
 export interface BenchPicture {
   /** Paths relative to the served root. */
   src: string;
+  /** The full-shape thumbnail: the peers' grids, and our viewer's placeholder. */
   thumb: string;
+  /** The square thumbnail our grid shows. */
+  grid: string;
   width: number;
   height: number;
   thumbWidth: number;
@@ -55,7 +61,7 @@ interface SamplePicture {
 }
 interface SampleFile {
   initialRoute: string;
-  activities: { activity: { kind: string; route: string; items?: { ownerRoute: string }[]; pictures?: SamplePicture[]; keywords: string[] } }[];
+  activities: { activity: { kind: string; route: string; items?: { ownerRoute: string }[]; pictures?: SamplePicture[]; keywords: string[]; columns?: number } }[];
 }
 
 /** Links every file of `from` into `to`, keeping the folder layout. */
@@ -105,6 +111,8 @@ async function thumbSize(path: string): Promise<{ width: number; height: number 
 export interface SourcePicture {
   file: string;
   thumb: string;
+  /** Its square grid thumbnail, when it comes with one of the side the gallery needs; else one is made. */
+  grid?: string;
   /** Its viewer-size copy, for a picture larger than a phone screen. */
   viewer?: string;
   width?: number;
@@ -120,9 +128,34 @@ async function galleryPictures(data: SampleFile, count: number): Promise<{ sourc
   if (corpus) console.warn(`The photo corpus is not available: ${corpus.reason}.\nTo use it, ${corpus.install}.\nThe ${count}-picture gallery shows generated pictures.`);
   const sample = data.activities.flatMap((a) => a.activity.pictures ?? []);
   return {
-    sources: sample.map((p) => ({ file: join(SAMPLE_ASSETS, p.image), thumb: join(SAMPLE_ASSETS, thumbnailPath(p.image)), width: p.width, height: p.height })),
+    sources: sample.map((p) => ({
+      file: join(SAMPLE_ASSETS, p.image),
+      thumb: join(SAMPLE_ASSETS, thumbnailPath(p.image)),
+      grid: join(SAMPLE_ASSETS, gridThumbnailPath(p.image)),
+      width: p.width,
+      height: p.height,
+    })),
     corpus: `generated pictures, the sample build's ${sample.length} repeated${corpus ? `: ${corpus.note}` : ""}`,
   };
+}
+
+/**
+ * The square grid thumbnail of `file` at `sidePx` (the builder's, with its WebP twin), made once
+ * under generated/.bench/grid/ and named by the file's path, size and time, the side and the
+ * builder's picture code.
+ */
+async function gridThumbnailFor(file: string, sidePx: number): Promise<string> {
+  const info = statSync(file);
+  const maker = readFileSync(resolve("builder/pictures.ts"), "utf8");
+  const key = createHash("sha256").update(`${file}\0${info.size}\0${info.mtimeMs}\0${sidePx}\0${maker}`).digest("hex").slice(0, 16);
+  const to = join(BENCH_DIR, "grid", `${key}.jpg`);
+  if (!existsSync(to) || !existsSync(webpTwin(to))) {
+    const thumbs = await makeGridThumbnails(file, sidePx);
+    mkdirSync(dirname(to), { recursive: true });
+    writeFileSync(webpTwin(to), thumbs.webp);
+    writeFileSync(to, thumbs.jpeg);
+  }
+  return to;
 }
 
 /**
@@ -148,6 +181,11 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
 
   const pictures: SamplePicture[] = [];
   const served: BenchPicture[] = [];
+  const gridSide = gridThumbnailSidePx(gallery.columns ?? 1);
+  // The sample's own grid thumbnails fit its galleries; any other picture gets one made here,
+  // all before the linking, which lists each folder once.
+  const used = from.slice(0, Math.min(count, from.length));
+  const grids = await Promise.all(used.map((s) => (s.grid ? Promise.resolve(s.grid) : gridThumbnailFor(s.file, gridSide))));
   for (let i = 0; i < count; i++) {
     // Repeats of the sample's pictures, each under its own file name as the schema asks.
     const source = from[i % from.length];
@@ -155,6 +193,7 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
     const id = createHash("sha256").update(`${name}/${i}`).digest("hex").slice(0, 32);
     link(source.file, join(publicDir, image));
     linkWithTwins(source.thumb, join(publicDir, thumbnailPath(image)));
+    linkWithTwins(grids[i % from.length], join(publicDir, gridThumbnailPath(image)));
     const sized = { image, width: source.width, height: source.height };
     if (hasViewerCopy(sized)) {
       if (!source.viewer) throw new Error(`${source.file} is larger than a phone screen and has no viewer-size copy`);
@@ -165,6 +204,7 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
     served.push({
       src: image,
       thumb: thumbnailPath(image),
+      grid: gridThumbnailPath(image),
       width: source.width ?? 0,
       height: source.height ?? 0,
       thumbWidth: thumb.width,
@@ -195,7 +235,7 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
 const publicOf = (b: BenchBuild) => join(dirname(b.appDir), "public");
 
 /** Puts the pictures into each page as JSON (our app fetches its build file, preloaded, instead). */
-function picturesPlugin(pictures: BenchPicture[]): Plugin {
+function picturesPlugin(pictures: Omit<BenchPicture, "grid">[]): Plugin {
   const json = JSON.stringify(pictures).replace(/</g, "\\u003c");
   return {
     name: "bench-pictures",
@@ -215,7 +255,8 @@ export async function buildPeers(over: BenchBuild): Promise<string> {
     base: "./",
     publicDir: false,
     // The pages live in folders of their own: the assets are named from the root.
-    plugins: [react(), picturesPlugin(over.pictures.map((p) => ({ ...p, src: `/${p.src}`, thumb: `/${p.thumb}` })))],
+    // The peers' layouts show each picture at its own shape: they get the full-shape thumbnails.
+    plugins: [react(), picturesPlugin(over.pictures.map(({ grid: _ours, ...p }) => ({ ...p, src: `/${p.src}`, thumb: `/${p.thumb}` })))],
     build: {
       outDir,
       emptyOutDir: true,

@@ -112,8 +112,9 @@ export const coverPattern = (albums: PeerAlbum[]) => `^(${albums.map((a) => esca
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** URL paths of the gallery's thumbnails, as a regular expression. */
-export const thumbnailPattern = (build: BenchBuild) => `^/${escape(dirname(build.pictures[0].thumb))}/file_\\d{13}\\.jpg$`;
+/** URL paths of the gallery's thumbnails, as a regular expression: our square ones and the peers' full-shape ones. */
+export const thumbnailPattern = (build: BenchBuild) =>
+  `^/(${escape(dirname(build.pictures[0].grid))}|${escape(dirname(build.pictures[0].thumb))})/file_\\d{13}\\.jpg$`;
 
 /** URL paths of the gallery's full pictures. */
 export const picturePattern = (build: BenchBuild) => `^/${escape(dirname(build.pictures[0].src))}/file_\\d{13}\\.jpg$`;
