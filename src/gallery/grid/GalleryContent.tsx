@@ -4,7 +4,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
-import { gridThumbnailPath } from "../../app/config/assets";
+import { type DerivedFormat, gridThumbnailPath, thumbnailPath } from "../../app/config/assets";
 import { debugPrint } from "../../app/log";
 import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
 import { useHolderState } from "../../app/state/stateHolder";
@@ -23,6 +23,20 @@ import { whenIdle } from "./whenIdle";
 import { showWebpTwins } from "../../platform/imageFormats";
 
 const VIEWER_PRELOAD_DELAY_MS = 300;
+
+// Held until decoded: an image nothing refers to may be collected before it has loaded.
+const warming = new Set<HTMLImageElement>();
+
+/** Loads and decodes an image that is about to be shown. */
+function warmImage(src: string): void {
+  const image = new Image();
+  image.src = src;
+  warming.add(image);
+  void image
+    .decode()
+    .catch(() => {})
+    .finally(() => warming.delete(image));
+}
 
 function CenteredProgress() {
   return (
@@ -70,6 +84,16 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
   const urlOf = useCallback((p: PictureItem) => platform.assets.url(gridThumbnailPath(p.image)), [platform]);
   // Chosen once for the screen; the viewer opened from it takes the same files.
   const [webpTwins] = useState(() => showWebpTwins(platform.native));
+  const format: DerivedFormat = webpTwins ? "webp" : "jpeg";
+  // The viewer's placeholder is the full-shape thumbnail, which the grid's squares are not: a
+  // press on a tile starts it loading, so that the flight into the viewer lands on the picture.
+  const onPress = useCallback(
+    (index: number) => {
+      const picture = picturesOf(cubit.state)[index];
+      if (picture) warmImage(platform.assets.url(thumbnailPath(picture.image, format)));
+    },
+    [cubit, platform, format],
+  );
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const onEndReached = useCallback(() => {
     debugPrint("onPaginationTriggered");
@@ -92,11 +116,11 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
       coordinator
         .guardNavigation(activity, () => {
           opened.current = { index, tileFor };
-          pushPictureViewer(navigator, { pictures, index, activity, tileFor, format: webpTwins ? "webp" : "jpeg" });
+          pushPictureViewer(navigator, { pictures, index, activity, tileFor, format });
         })
         .catch(reportError);
     },
-    [cubit, coordinator, activity, navigator, reportError, webpTwins],
+    [cubit, coordinator, activity, navigator, reportError, format],
   );
   const errorColor = cssColor((activity.theme ?? config.theme).errorColor);
 
@@ -118,6 +142,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
           urlOf={urlOf}
           webpTwins={webpTwins}
           errorColor={errorColor}
+          onPress={onPress}
           onOpen={open}
           onRefresh={refresh}
           onEndReached={onEndReached}

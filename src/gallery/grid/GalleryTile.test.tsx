@@ -10,8 +10,22 @@ const JPEG = "https://h.test/app/grid/downloaded_assets/g/file_1.jpg";
 const WEBP = `${JPEG}.webp`;
 const picture = { id: "p1", image: "downloaded_assets/g/file_1.jpg", description: "", fileName: "p1.jpg", width: 1080, height: 2340 } as unknown as PictureItem;
 
-function tileProps(src = JPEG, seen = false, webpTwin = true): GalleryTileProps {
-  return { picture, index: 0, count: 1, src, webpTwin, errorColor: "#ff0000", seen, still: false, onLoaded: () => {}, onOpen: () => {}, register: () => {} };
+function tileProps(src = JPEG, seen = false, webpTwin = true, events: Partial<GalleryTileProps> = {}): GalleryTileProps {
+  return {
+    picture,
+    index: 0,
+    count: 1,
+    src,
+    webpTwin,
+    errorColor: "#ff0000",
+    seen,
+    still: false,
+    onLoaded: () => {},
+    onPress: () => {},
+    onOpen: () => {},
+    register: () => {},
+    ...events,
+  };
 }
 
 function mount(src = JPEG, seen = false, webpTwin = true) {
@@ -64,6 +78,18 @@ describe("a grid tile's thumbnail", () => {
     const other = JPEG.replace("file_1", "file_2");
     view.rerender(<GalleryTile {...tileProps(other)} />);
     expect(shown()).toEqual({ sources: [["image/webp", `${other}.webp`]], img: other, glyph: false });
+  });
+});
+
+describe("a press on a tile", () => {
+  it("names its picture as the press begins, and opens it only on the click", () => {
+    const calls: string[] = [];
+    const view = render(<GalleryTile {...tileProps(JPEG, false, true, { index: 4, count: 9, onPress: (i) => calls.push(`press ${i}`), onOpen: (i) => calls.push(`open ${i}`) })} />);
+    const tile = view.container.querySelector("button")!;
+    fireEvent.pointerDown(tile);
+    expect(calls).toEqual(["press 4"]);
+    fireEvent.click(tile);
+    expect(calls).toEqual(["press 4", "open 4"]);
   });
 });
 

@@ -97,6 +97,8 @@ export interface GalleryTileProps {
   /** True while the grid scrolls: nothing animates. */
   readonly still: boolean;
   readonly onLoaded: (src: string) => void;
+  /** A press began on the tile, ahead of its click: what the viewer shows first can start loading. */
+  readonly onPress: (index: number) => void;
   readonly onOpen: (index: number) => void;
   readonly register: (index: number, element: HTMLElement | null) => void;
 }
@@ -136,6 +138,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       data-picture-index={index}
       data-still={props.still || undefined}
       style={{ viewTransitionName: tileTransitionName(index) }}
+      onPointerDown={() => props.onPress(index)}
       onClick={() => props.onOpen(index)}
     >
       {status !== "failed" && (

@@ -36,6 +36,8 @@ export interface PictureGridProps {
   /** Offer each thumbnail's WebP twin (the JPEG stays the fallback). */
   readonly webpTwins: boolean;
   readonly errorColor: string;
+  /** A press began on a tile (see GalleryTile). */
+  readonly onPress: (index: number) => void;
   readonly onOpen: (index: number, tileFor: TileLookup) => void;
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
@@ -177,6 +179,7 @@ export default function PictureGrid(props: PictureGridProps) {
             seen={seen.has(src)}
             still={scrolling}
             onLoaded={onLoaded}
+            onPress={props.onPress}
             onOpen={open}
             register={register}
           />
