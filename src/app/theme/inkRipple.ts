@@ -6,8 +6,8 @@
 
 // MUI's buttons, and plain ones that ask for it.
 const SURFACE = ".MuiButtonBase-root, .ink-surface";
-// Icon buttons ripple from their centre, as Material's do.
-const CENTERED = ".MuiIconButton-root";
+// Icon buttons, MUI's and plain ones of class ink-centered, ripple from their centre, as Material's do.
+const CENTERED = ".MuiIconButton-root, .ink-centered";
 const GROW_MS = 550;
 const FADE_MS = 550;
 const INK_OPACITY = 0.3;

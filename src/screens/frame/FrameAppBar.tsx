@@ -1,8 +1,9 @@
-import MenuIcon from "@mui/icons-material/Menu";
-import MoreVert from "@mui/icons-material/MoreVert";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
-import { Suspense, useState } from "react";
+// The app bar of every screen's frame, drawn with plain elements and the static sheet beside it:
+// MUI's AppBar, Toolbar, IconButton and Typography cost the first screen's render their style
+// serialisation, for a bar whose looks never change but for its colours.
+import "./FrameAppBar.css";
+import { useTheme } from "@mui/material/styles";
+import { type CSSProperties, type MouseEvent, type ReactNode, Suspense, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
 import { cssColor, isOpaque } from "../../app/theme/colors";
 import { IconGlyph } from "../../app/theme/icons";
@@ -14,6 +15,12 @@ export const APP_BAR_HEIGHT = 56;
 
 // Loaded with the first screen that has more than three actions.
 const OverflowMenu = retryableLazy(() => import("./OverflowMenu"));
+
+// The paths of Material's menu, arrow_back and more_vert icons.
+const MENU_PATH = "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z";
+const BACK_PATH = "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z";
+const MORE_PATH =
+  "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2";
 
 export interface FrameAppBarProps {
   readonly title: string;
@@ -32,50 +39,45 @@ export interface FrameAppBarProps {
 
 export function FrameAppBar(props: FrameAppBarProps) {
   const { theme } = props;
+  const mui = useTheme();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const { buttons, overflow } = layoutActions(props.actions);
   const iconColor = cssColor(theme.primaryIconTheme.color);
-  const elevation = isOpaque(theme.primaryColor) && props.raised ? 4 : 0;
   const actionButton = (a: AppBarAction) => (
-    <IconButton key={a.id} aria-label={a.title} onClick={() => a.run(props.context)} sx={{ color: iconColor, width: 48, height: 48 }}>
+    <BarButton key={a.id} label={a.title} onClick={() => a.run(props.context)}>
       <IconGlyph icon={a.icon} size={24} color={iconColor} />
-    </IconButton>
+    </BarButton>
   );
   return (
-    <AppBar
-      position="static"
-      elevation={elevation}
+    <header
+      className="frame-app-bar"
+      // Only an opaque bar casts a shadow.
+      data-raised={(isOpaque(theme.primaryColor) && props.raised) || undefined}
+      data-dark={mui.palette.mode === "dark" || undefined}
       inert={props.covered}
-      sx={{
-        bgcolor: cssColor(theme.primaryColor),
-        color: iconColor,
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        boxSizing: "content-box",
-        height: APP_BAR_HEIGHT,
-        flex: "none",
-      }}
+      style={{ backgroundColor: cssColor(theme.primaryColor), color: iconColor }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: 0.5 }}>
+      <div className="frame-app-bar__toolbar">
         {props.leading === "drawer" && (
-          <IconButton aria-label="Open navigation menu" onClick={props.onLeading} sx={{ color: iconColor, width: 48, height: 48 }}>
-            <MenuIcon />
-          </IconButton>
+          <BarButton label="Open navigation menu" onClick={props.onLeading}>
+            <BarIcon path={MENU_PATH} />
+          </BarButton>
         )}
         {props.leading === "back" && (
-          <IconButton aria-label="Back" onClick={props.onLeading} sx={{ color: iconColor, width: 48, height: 48 }}>
-            <ArrowBack />
-          </IconButton>
+          <BarButton label="Back" onClick={props.onLeading}>
+            <BarIcon path={BACK_PATH} />
+          </BarButton>
         )}
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: props.leading === "none" ? 2 : 1, ...titleSx(theme) }}>
+        <h1 className="frame-app-bar__title" style={titleStyle(mui.typography.h6, theme, props.leading === "none" ? 16 : 8)}>
           {props.title}
-        </Typography>
+        </h1>
         {props.search && actionButton(props.search)}
         {buttons.map(actionButton)}
         {overflow.length > 0 && (
           <>
-            <IconButton aria-label="More actions" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: iconColor, width: 48, height: 48 }}>
-              <MoreVert />
-            </IconButton>
+            <BarButton label="More actions" popup onClick={(e) => setMenuAnchor(e.currentTarget)}>
+              <BarIcon path={MORE_PATH} />
+            </BarButton>
             {menuAnchor && (
               <Suspense fallback={null}>
                 <OverflowMenu
@@ -89,12 +91,36 @@ export function FrameAppBar(props: FrameAppBarProps) {
             )}
           </>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
-function titleSx(theme: AppTheme) {
-  const s = theme.primaryTextTheme.headline6;
-  return { color: s.color === undefined ? undefined : cssColor(s.color) };
+function BarButton(props: { label: string; popup?: boolean; onClick: (e: MouseEvent<HTMLButtonElement>) => void; children: ReactNode }) {
+  return (
+    // ink-surface and ink-centered: the app's touch ink, from the button's centre.
+    <button
+      type="button"
+      className="frame-app-bar__button ink-surface ink-centered"
+      aria-label={props.label}
+      aria-haspopup={props.popup ? "menu" : undefined}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function BarIcon(props: { path: string }) {
+  return (
+    <svg className="frame-app-bar__icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <path d={props.path} />
+    </svg>
+  );
+}
+
+/** The theme's h6 with the primary text theme's colour, where it gives one, as the bar's title. */
+function titleStyle(h6: CSSProperties, theme: AppTheme, marginLeft: number): CSSProperties {
+  const color = theme.primaryTextTheme.headline6.color;
+  return { ...h6, marginLeft, ...(color !== undefined && { color: cssColor(color) }) };
 }
