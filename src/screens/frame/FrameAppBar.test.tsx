@@ -1,7 +1,7 @@
 import { Paper } from "@mui/material";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { ThemeProvider } from "@mui/material/styles";
+import { alpha, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { NavigationContext } from "../../app/navigation/coordinator";
@@ -50,7 +50,7 @@ function mount(props: Partial<FrameAppBarProps> & { colors?: ThemeColors } = {})
 
 /** The declarations of the sheet's rule for exactly this selector, whitespace dropped. */
 function declarations(selector: string): Record<string, string> {
-  const body = new RegExp(`(?:^|})\\s*${selector.replace(/[[\].]/g, "\\$&")}\\s*{([^}]*)}`).exec(sheet.replace(/\/\*[\s\S]*?\*\//g, ""))?.[1];
+  const body = new RegExp(`(?:^|[{}])\\s*${selector.replace(/[[\].]/g, "\\$&")}\\s*{([^}]*)}`).exec(sheet.replace(/\/\*[\s\S]*?\*\//g, ""))?.[1];
   if (body === undefined) throw new Error(`no rule for ${selector}`);
   return Object.fromEntries(body.split(";").filter((d) => d.includes(":")).map((d) => d.split(/:(.*)/s).slice(0, 2).map((p) => p.replace(/\s+/g, ""))));
 }
@@ -79,6 +79,14 @@ describe("FrameAppBar", () => {
     expect(declarations(".frame-app-bar[data-raised][data-dark]")["background-image"]).toBe(dark.overlay);
     // At rest a dark Paper's overlay is fully transparent: the bar draws none.
     expect(paperLook(DARK, 0).overlay).toBe("linear-gradient(rgba(255,255,255,0),rgba(255,255,255,0))");
+  });
+
+  it.each([
+    ["a light", LIGHT, ".frame-app-bar__button:hover"],
+    ["a dark", DARK, ".frame-app-bar[data-dark] .frame-app-bar__button:hover"],
+  ])("tints a button under a pointer as IconButton does, in %s palette", (_, colors, selector) => {
+    const { palette } = toMuiTheme(baseTheme(colors, STYLES, ICON));
+    expect(declarations(selector)["background-color"]).toBe(alpha(palette.action.active, palette.action.hoverOpacity).replace(/\s+/g, ""));
   });
 
   it.each([
