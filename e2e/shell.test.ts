@@ -13,6 +13,31 @@ test.describe("shell", () => {
     await expect(page.getByRole("list", { name: "Galleries" }).getByRole("button").first()).toBeVisible();
   });
 
+  test("a press on an app bar button spreads ink from the button's centre, not the finger, clipped to its circle", async ({ page }) => {
+    await page.goto("/");
+    const cdp = await page.context().newCDPSession(page);
+    for (const name of ["Open navigation menu", "Search", "About"]) {
+      const button = page.getByRole("banner").getByRole("button", { name });
+      const b = await button.boundingBox();
+      if (!b) throw new Error(`${name} is not laid out`);
+      // Off the centre, still inside the round button.
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: b.x + 10, y: b.y + b.height / 2 - 6 }] });
+      const ink = button.locator(".ink-ripple > span");
+      await expect(ink).toHaveCount(1);
+      const circle = await ink.evaluate((el: HTMLElement) => ({
+        centre: [el.offsetLeft + el.offsetWidth / 2, el.offsetTop + el.offsetHeight / 2],
+        radius: el.offsetWidth / 2,
+        clip: getComputedStyle(el.parentElement!).borderRadius,
+      }));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+      await expect(ink).toHaveCount(0);
+      // (Offsets are whole pixels.)
+      expect(circle.centre.map((c, i) => Math.abs(c - [b.width / 2, b.height / 2][i]) <= 1)).toEqual([true, true]);
+      expect(Math.abs(circle.radius - Math.hypot(b.width / 2, b.height / 2))).toBeLessThanOrEqual(1);
+      expect(circle.clip).toBe("50%");
+    }
+  });
+
   test("back on the dashboard leaves the app; back on a gallery returns to the dashboard", async ({ page }) => {
     await page.goto("about:blank");
     await page.goto("/");

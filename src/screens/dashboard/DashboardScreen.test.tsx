@@ -163,15 +163,15 @@ describe("dashboard search", () => {
 
 describe("dashboard app bar shadow", () => {
   it.each([
-    ["none at rest", "#FF206150", 0, "elevation0"],
-    ["raised while the grid lies under the bar", "#FF206150", 30, "elevation4"],
-    ["none with a translucent primary colour, even scrolled", "#E0206150", 30, "elevation0"],
-  ])("%s", (_, primary, scrollTop, elevation) => {
+    ["none at rest", "#FF206150", 0, false],
+    ["raised while the grid lies under the bar", "#FF206150", 30, true],
+    ["none with a translucent primary colour, even scrolled", "#E0206150", 30, false],
+  ])("%s", (_, primary, scrollTop, raised) => {
     mount(configWith((d) => void (d.colors.primary = primary)));
     const scroller = scrollerOf(grid());
     scroller.scrollTop = scrollTop;
     fireEvent.scroll(scroller);
-    expect(screen.getByRole("banner").className).toContain(`MuiPaper-${elevation}`);
+    expect(screen.getByRole("banner").hasAttribute("data-raised")).toBe(raised);
   });
 });
 

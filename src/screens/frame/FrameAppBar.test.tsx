@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { alpha, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { IconRef } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { toMuiTheme } from "../../app/theme/mui";
 import { TEXT_STYLE_NAMES, type TextStyleSet } from "../../app/theme/textStyles";
@@ -32,7 +33,7 @@ const ICON = { color: 0xffffffff, size: 24, opacity: 1 };
 const CONTEXT = {} as NavigationContext;
 // The test run loads no style sheets: the rules are read from the file.
 const sheet = readFileSync(resolve(__dirname, "FrameAppBar.css"), "utf8");
-const ICON_REF = { codePoint: 0xe593, fontFamily: "MaterialIcons", fontPackage: "", matchTextDirection: false };
+const ICON_REF: IconRef = { codePoint: 0xe593, fontFamily: "MaterialIcons", fontPackage: "", matchTextDirection: false };
 
 function action(title: string, ran: string[]): AppBarAction {
   return { id: title, title, icon: ICON_REF, run: () => void ran.push(title) };
@@ -52,7 +53,12 @@ function mount(props: Partial<FrameAppBarProps> & { colors?: ThemeColors } = {})
 function declarations(selector: string): Record<string, string> {
   const body = new RegExp(`(?:^|[{}])\\s*${selector.replace(/[[\].]/g, "\\$&")}\\s*{([^}]*)}`).exec(sheet.replace(/\/\*[\s\S]*?\*\//g, ""))?.[1];
   if (body === undefined) throw new Error(`no rule for ${selector}`);
-  return Object.fromEntries(body.split(";").filter((d) => d.includes(":")).map((d) => d.split(/:(.*)/s).slice(0, 2).map((p) => p.replace(/\s+/g, ""))));
+  const squeeze = (text: string) => text.replace(/\s+/g, "");
+  const pairs = body.split(";").flatMap((d) => {
+    const at = d.indexOf(":");
+    return at < 0 ? [] : [[squeeze(d.slice(0, at)), squeeze(d.slice(at + 1))] as const];
+  });
+  return Object.fromEntries(pairs);
 }
 
 /** What MUI's Paper puts in its custom properties for an elevation in that palette. */
@@ -132,7 +138,7 @@ describe("FrameAppBar", () => {
     fireEvent.click(more);
     const menu = await screen.findByRole("menu");
     expect(within(menu).getAllByRole("menuitem").map((m) => m.textContent)).toEqual(["three", "four"]);
-    await act(async () => fireEvent.click(within(menu).getByRole("menuitem", { name: "four" })));
+    act(() => void fireEvent.click(within(menu).getByRole("menuitem", { name: "four" })));
     expect(ran).toEqual(["two", "four"]);
   });
 });
