@@ -334,7 +334,7 @@ export function warmNavSection(r: WarmNavResult): string[] {
     "- Every step is timed from its tap's pointerdown time stamp (CDP touch) to its ready:",
     "  - gallery: the first animation frame after every gallery thumbnail in the viewport has loaded and its decode() has resolved (the grid-ready rule of the grid scenarios);",
     "  - viewer: the tapped picture's img (ours: its viewer-size copy; the lightbox: its slide) loaded and its decode() resolved;",
-    "  - back: nothing of the viewer left (ours: the viewer page gone and its flight, a view transition, finished; the lightbox: its portal removed after its closing fade), then the first frame after every thumbnail in view is decoded again.",
+    "  - back: nothing of the viewer left (ours: the viewer page gone and its flight finished; the lightbox: its portal removed after its closing fade; on both, no view transition and no finite animation left running), then the first frame after every thumbnail in view is decoded again.",
     "- total: the sum of the three steps (the rests between them not counted).",
     "",
   ];

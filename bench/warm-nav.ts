@@ -63,11 +63,18 @@ function waitIdle(page: Page): Promise<number> {
   );
 }
 
-/** Waits until no view transition runs and, when given, no element matches `gone`. */
+/**
+ * Waits until no view transition and no finite animation runs (a flight or a closing fade made
+ * with Web Animations or CSS counts as the view transition does; endless spinners do not) and,
+ * when given, no element matches `gone`.
+ */
 function waitSettled(page: Page, gone?: string): Promise<void> {
   return page
     .waitForFunction(
-      (selector) => !(selector && document.querySelector(selector)) && !(document as Document & { activeViewTransition?: unknown }).activeViewTransition,
+      (selector) =>
+        !(selector && document.querySelector(selector)) &&
+        !(document as Document & { activeViewTransition?: unknown }).activeViewTransition &&
+        !document.getAnimations().some((a) => a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
       gone ?? "",
       { polling: "raf", timeout: STEP_TIMEOUT_MS },
     )

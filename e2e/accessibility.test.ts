@@ -3,7 +3,7 @@
 // the crop screen, and the focus coming back after a dialog or the drawer closes.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openPicture, sample, test, type SamplePicture } from "./app";
+import { expect, flightOver, openPicture, sample, test, type SamplePicture } from "./app";
 import type { Foreign, Standins } from "./fixtures";
 
 const MIN_TARGET_PX = 48;
@@ -296,7 +296,7 @@ test.describe("keyboard", () => {
     await tile.focus();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: pictures[2].id })).toBeVisible();
-    await page.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition);
+    await flightOver(page);
 
     await page.keyboard.press("ArrowRight");
     await expect(page.getByRole("heading", { name: pictures[3].id })).toBeVisible();

@@ -103,7 +103,11 @@ export async function openPicture(page: Page, pick: number | ((pictures: SampleP
   const index = typeof pick === "number" ? pick : pick(pictures);
   await tiles.nth(index).click();
   await expect(page.getByRole("heading", { name: pictures[index].id })).toBeVisible();
-  // The picture's flight from its tile takes no input.
-  await page.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition);
+  await flightOver(page);
   return { pictures, index, picture: pictures[index] };
+}
+
+/** Waits until the picture's flight between its tile and the viewer, if one runs, has ended. */
+export async function flightOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.id === "picture-flight" && (a.playState === "running" || a.playState === "paused")));
 }

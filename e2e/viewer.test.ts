@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { gridThumbnailPath } from "../src/app/config/assets";
-import { expect, sample, test } from "./app";
+import { expect, flightOver, sample, test } from "./app";
 
 interface SamplePicture {
   image: string;
@@ -40,23 +40,20 @@ async function openViewer(page: Page, pictures: SamplePicture[], index: number):
   await settled(page);
 }
 
-/** Waits for a running page flight to end: the page takes no input meanwhile. */
+/** Waits for a running flight of the picture to end. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition);
+  await flightOver(page);
 }
 
-/** The pseudo-elements animated by the next page flight, once it has started. */
+/** What the next flight of the picture animates (the animated element's tag), once it has started. */
 function nextFlight(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
         const look = () => {
-          const flight = (document as Document & { activeViewTransition?: ViewTransition | null }).activeViewTransition;
-          if (!flight) return void requestAnimationFrame(look);
-          flight.ready.then(
-            () => resolve(document.getAnimations().map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? "")),
-            (error: unknown) => resolve([`the flight was skipped: ${String(error)}`]),
-          );
+          const flight = document.getAnimations().filter((a) => a.id === "picture-flight");
+          if (flight.length === 0) return void requestAnimationFrame(look);
+          resolve(flight.map((a) => ((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.tagName ?? ""));
         };
         look();
       }),
@@ -196,16 +193,21 @@ test.describe("picture viewer", () => {
     await expect(tile).toBeVisible();
     await settled(page);
 
+    // A copy of the picture flies (an img above the pages) while the viewer page fades.
     const opening = nextFlight(page);
     await tile.click();
-    expect(await opening).toContain("::view-transition-group(picture-2)");
+    expect((await opening).sort()).toEqual(["DIV", "IMG"]);
     await expect(page.getByRole("heading", { name: pictures[2].id })).toBeVisible();
     await settled(page);
 
     const closing = nextFlight(page);
     await page.getByRole("button", { name: "Back" }).click();
-    expect(await closing).toContain("::view-transition-group(picture-2)");
+    expect((await closing).sort()).toEqual(["DIV", "IMG"]);
     await expect(tile).toBeVisible();
+    await settled(page);
+    // Nothing of the flight is left: no copy above the pages, the tile shown again.
+    await expect(page.locator('body > img[aria-hidden="true"]')).toHaveCount(0);
+    await expect(tile).toHaveCSS("opacity", "1");
   });
 
   const platforms: ["ios" | "android", boolean][] = [

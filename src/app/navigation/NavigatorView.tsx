@@ -101,6 +101,7 @@ export function NavigatorView(props: { navigator: Navigator; onPageError: (error
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page, i) => {
         const covered = i < pages.length - 1;
+        const hidden = covered && !navigator.isKeptPainted(page.key);
         return (
           <div
             key={page.key}
@@ -108,7 +109,7 @@ export function NavigatorView(props: { navigator: Navigator; onPageError: (error
             inert={covered}
             aria-hidden={covered || undefined}
             // Not display:none: a covered page keeps its scroll positions and rendering state.
-            style={{ position: "fixed", inset: 0, visibility: covered ? "hidden" : "visible", contentVisibility: covered ? "hidden" : "visible" }}
+            style={{ position: "fixed", inset: 0, visibility: hidden ? "hidden" : "visible", contentVisibility: hidden ? "hidden" : "visible" }}
           >
             <PageContext.Provider value={page}>
               <PageErrorBoundary page={page} navigator={navigator} onError={props.onPageError}>

@@ -18,6 +18,23 @@ describe("Navigator", () => {
     expect(seen).toEqual(["push /a over undefined", "push /a over /a", "pop /a"]);
   });
 
+  it("keeps a covered page painted while any hold on it lasts, telling its listeners at each change", () => {
+    const nav = new Navigator(routes, "/a");
+    const under = nav.top!;
+    nav.pushRoute("/b");
+    const changes = vi.fn();
+    nav.subscribe(changes);
+    const first = nav.keepPainted(under.key);
+    const second = nav.keepPainted(under.key);
+    first();
+    first();
+    expect(nav.isKeptPainted(under.key)).toBe(true);
+    second();
+    expect(nav.isKeptPainted(under.key)).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(4);
+    expect(nav.stack).toHaveLength(2);
+  });
+
   it("refuses a route that is not in the table", () => {
     const nav = new Navigator(routes, "/a");
     expect(() => nav.pushRoute("/nope")).toThrow(UnknownRouteError);

@@ -39,6 +39,7 @@ export class UnknownRouteError extends Error {
 export class Navigator {
   private pages: Page[] = [];
   private handlers: HandlerEntry[] = [];
+  private readonly painted = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private readonly observers: NavigatorObserver[];
   private nextKey = 1;
@@ -97,6 +98,28 @@ export class Navigator {
     this.handlers = this.handlers.filter((h) => h.pageKey !== page.key);
     for (const o of this.observers) o.didPop?.(page, this.top);
     this.emit();
+  }
+
+  /**
+   * Keeps a covered page painted (still inert) until the returned function runs, so that a
+   * transition can show it under the top page.
+   */
+  keepPainted(pageKey: string): () => void {
+    this.painted.set(pageKey, (this.painted.get(pageKey) ?? 0) + 1);
+    this.emit();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const holds = (this.painted.get(pageKey) ?? 1) - 1;
+      if (holds > 0) this.painted.set(pageKey, holds);
+      else this.painted.delete(pageKey);
+      this.emit();
+    };
+  }
+
+  isKeptPainted(pageKey: string): boolean {
+    return this.painted.has(pageKey);
   }
 
   /** Registers a back handler for a page; returns its removal. */

@@ -113,6 +113,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
   const open = useCallback(
     (index: number, tileFor: TileLookup) => {
       const pictures = picturesOf(cubit.state);
+      const format = webpTwins ? "webp" : "jpeg";
       coordinator
         .guardNavigation(activity, () => {
           opened.current = { index, tileFor };

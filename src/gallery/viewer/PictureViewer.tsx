@@ -21,7 +21,8 @@ import { FrameAppBar } from "../../screens/frame/FrameAppBar";
 import { useServices } from "../../screens/services";
 import { tileLabel } from "../grid/GalleryTile";
 import { type ViewerMessage, WallpaperMessage } from "../wallpaper/WallpaperMessage";
-import { canFly, flyBack, isOnScreen, pictureFlightName } from "./flight";
+import { canFly, flyBack } from "./flight";
+import type { ViewerShown } from "./pushPictureViewer";
 import { type PagerPicture, usePhotoPager } from "./usePhotoPager";
 import { useShareFlow } from "./useShareFlow";
 import { loadCropScreen, type ShowMessage, useWallpaperFlow } from "./useWallpaperFlow";
@@ -113,8 +114,8 @@ export interface PictureViewerProps {
   readonly tileFor?: (index: number) => HTMLElement | null;
   /** The format of the derived files the grid shows; the placeholders take the same. */
   readonly format: DerivedFormat;
-  /** Called once the first picture is laid out, with its element, for the opening flight. */
-  readonly onShown?: (picture: HTMLElement | null) => void;
+  /** Called once the first picture is laid out, with its element and the page's, for the opening flight. */
+  readonly onShown?: (shown: ViewerShown) => void;
 }
 
 export function PictureViewer(props: PictureViewerProps) {
@@ -127,6 +128,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const [chromeVisible, setChromeVisible] = useState(true);
   const [message, setMessage] = useState<ViewerMessage | null>(null);
   const host = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
   const messageId = useRef(0);
   const showMessage = useCallback<ShowMessage>((text, tone) => setMessage({ text, tone, id: ++messageId.current }), []);
@@ -201,16 +203,17 @@ export function PictureViewer(props: PictureViewerProps) {
   }, []);
 
   useLayoutEffect(() => {
-    onShown?.(pager.current?.currentPicture() ?? null);
+    onShown?.({ picture: pager.current?.currentPicture() ?? null, page: root.current });
   }, [onShown, pager]);
 
   useBackHandler(BACK_PRIORITY.page, () => {
     if (closing.current) return true;
     if (!canFly()) return false;
     closing.current = true;
-    const tile = tileFor?.(index) ?? null;
-    const landing = tile?.isConnected && isOnScreen(tile.getBoundingClientRect(), { width: window.innerWidth, height: window.innerHeight });
-    flyBack(() => navigator.pop(), landing ? (pager.current?.currentPicture() ?? null) : null, pictureFlightName(index));
+    const ends = { tile: tileFor?.(index) ?? null, picture: pager.current?.currentPicture() ?? null, page: root.current };
+    void flyBack(navigator, ends, () => {
+      if (navigator.top?.key === page.key) navigator.pop();
+    });
     return true;
   });
 
@@ -244,6 +247,7 @@ export function PictureViewer(props: PictureViewerProps) {
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <Box
+        ref={root}
         sx={{
           position: "absolute",
           inset: 0,

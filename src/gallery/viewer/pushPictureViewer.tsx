@@ -2,12 +2,13 @@
 // stay out of the initial bundle; once loaded, the picture flies from its tile into the viewer.
 import { Box, CircularProgress } from "@mui/material";
 import { Suspense, useState } from "react";
+import { flushSync } from "react-dom";
 import type { DerivedFormat } from "../../app/config/assets";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import { retryableLazy } from "../../app/lazyComponent";
 import type { Navigator } from "../../app/navigation/navigator";
 import { loadOnce } from "../../platform/loadOnce";
-import { canFly, flyIn, pictureFlightName } from "./flight";
+import { canFly, flyIn } from "./flight";
 import type * as ViewerModuleExports from "./PictureViewer";
 
 export interface PictureViewerArgs {
@@ -39,7 +40,13 @@ function LoadingPage() {
   );
 }
 
-type ViewerPageProps = PictureViewerArgs & { readonly onShown?: (picture: HTMLElement | null) => void };
+/** What the viewer hands the opening flight once its first picture is laid out. */
+export interface ViewerShown {
+  readonly picture: HTMLElement | null;
+  readonly page: HTMLElement | null;
+}
+
+type ViewerPageProps = PictureViewerArgs & { readonly onShown?: (shown: ViewerShown) => void };
 
 function ViewerPage(props: ViewerPageProps) {
   // Chosen once: switching from the lazy wrapper to the loaded component would remount the viewer.
@@ -53,9 +60,19 @@ function ViewerPage(props: ViewerPageProps) {
 }
 
 export function pushPictureViewer(navigator: Navigator, args: PictureViewerArgs): void {
-  const push = (onShown?: (picture: HTMLElement | null) => void) =>
-    void navigator.pushPage("viewer", () => <ViewerPage {...args} onShown={onShown} />);
   // Before the viewer has loaded there is nothing to fly to: the page shows a spinner instead.
-  if (viewer.loaded && canFly()) flyIn(push, pictureFlightName(args.index));
-  else push();
+  if (!viewer.loaded || !canFly()) {
+    navigator.pushPage("viewer", () => <ViewerPage {...args} />);
+    return;
+  }
+  flyIn(
+    navigator,
+    () => {
+      let shown: ViewerShown | null = null;
+      // Rendered now, so that the flight starts from this tap's task.
+      flushSync(() => void navigator.pushPage("viewer", () => <ViewerPage {...args} onShown={(s) => (shown = s)} />));
+      return shown;
+    },
+    args.tileFor?.(args.index) ?? null,
+  );
 }
