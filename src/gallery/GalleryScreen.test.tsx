@@ -12,9 +12,9 @@ import { ServicesContext } from "../screens/services";
 import { GENERAL_FAILURE, NETWORK_FAILURE, NO_PICTURES } from "./galleryCubit";
 import { GalleryScreen } from "./GalleryScreen";
 import { SCROLL_SETTLE_MS } from "./grid/PictureGrid";
-import { pushPictureViewer } from "./viewer/pushPictureViewer";
+import { pushPictureViewer, warmPicture } from "./viewer/pushPictureViewer";
 
-vi.mock("./viewer/pushPictureViewer", () => ({ pushPictureViewer: vi.fn(), preloadPictureViewer: () => Promise.resolve() }));
+vi.mock("./viewer/pushPictureViewer", () => ({ pushPictureViewer: vi.fn(), warmPicture: vi.fn(), preloadPictureViewer: () => Promise.resolve() }));
 
 const config = buildAppConfig(parseBuildFile(structuredClone(sample)));
 const gallery = config.activities.map((e) => e.activity).find((a) => a.kind === "PhotoGalleryActivity")!;
@@ -53,6 +53,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.mocked(pushPictureViewer).mockClear();
+  vi.mocked(warmPicture).mockClear();
 });
 
 function mount(source: GalleryContentSource = gallery.pictures) {
@@ -157,6 +158,9 @@ describe("GalleryScreen tiles", () => {
     expect(nav).toBe(navigator);
     expect({ index: args.index, pictures: args.pictures, activity: args.activity }).toEqual({ index: 12, pictures: PICTURES, activity });
     expect(args.tileFor?.(12)).toBe(tile);
+    // The tapped picture's file is asked for with the tap, before the viewer renders.
+    expect(warmPicture).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(warmPicture).mock.calls[0][0]).toContain(PICTURES[12].image);
   });
 
   it("a thumbnail fades in once loaded and decoded, while its spinner fades out and then goes", async () => {

@@ -4,14 +4,14 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
-import { type DerivedFormat, gridThumbnailPath, thumbnailPath } from "../../app/config/assets";
+import { type DerivedFormat, gridThumbnailPath, thumbnailPath, viewerAsset } from "../../app/config/assets";
 import { debugPrint } from "../../app/log";
 import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
 import { useHolderState } from "../../app/state/stateHolder";
 import { cssColor } from "../../app/theme/colors";
 import { useServices } from "../../screens/services";
 import { GalleryCubit, picturesOf, type ScreenSize } from "../galleryCubit";
-import { preloadPictureViewer, pushPictureViewer } from "../viewer/pushPictureViewer";
+import { preloadPictureViewer, pushPictureViewer, warmPicture } from "../viewer/pushPictureViewer";
 import { screenSize, useDisplayMetrics } from "./displayMetrics";
 import { GalleryErrorView } from "./GalleryErrorView";
 import { FILL } from "./fill";
@@ -113,7 +113,8 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
   const open = useCallback(
     (index: number, tileFor: TileLookup) => {
       const pictures = picturesOf(cubit.state);
-      const format = webpTwins ? "webp" : "jpeg";
+      const picture = pictures[index];
+      if (picture) warmPicture(platform.assets.url(viewerAsset(picture, format)));
       coordinator
         .guardNavigation(activity, () => {
           opened.current = { index, tileFor };
@@ -121,7 +122,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
         })
         .catch(reportError);
     },
-    [cubit, coordinator, activity, navigator, reportError, format],
+    [cubit, coordinator, activity, navigator, reportError, format, platform],
   );
   const errorColor = cssColor((activity.theme ?? config.theme).errorColor);
 

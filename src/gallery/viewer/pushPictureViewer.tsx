@@ -59,6 +59,26 @@ function ViewerPage(props: ViewerPageProps) {
   );
 }
 
+// The latest picture warmed, kept until the next so that its request is not dropped.
+let warming: HTMLImageElement | null = null;
+
+/**
+ * Starts fetching and decoding a picture the viewer is about to show. Called in the tap's own
+ * handler: an image's request starts in the microtask after its address is set, which would
+ * otherwise come after the viewer's rendering in the same task.
+ */
+export function warmPicture(src: string): void {
+  if (typeof Image !== "function") return;
+  const image = new Image();
+  image.decoding = "async";
+  image.onload = image.onerror = () => {
+    if (warming === image) warming = null;
+  };
+  image.src = src;
+  warming = image;
+  void image.decode().catch(() => {});
+}
+
 export function pushPictureViewer(navigator: Navigator, args: PictureViewerArgs): void {
   // Before the viewer has loaded there is nothing to fly to: the page shows a spinner instead.
   if (!viewer.loaded || !canFly()) {
