@@ -4,7 +4,7 @@
 // picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
 import { Box, CircularProgress, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { memo, type RefObject, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type DerivedFormat, thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
 import type { AppTheme } from "../../app/theme/theme";
 import { retryableLazy } from "../../app/lazyComponent";
@@ -126,6 +126,11 @@ export function PictureViewer(props: PictureViewerProps) {
   const theme = activity.theme ?? config.theme;
   const [index, setIndex] = useState(props.index);
   const [chromeVisible, setChromeVisible] = useState(true);
+  // The title bar, the buttons and the dialogs come in a render of their own after the pager's:
+  // the tap's task then ends sooner, and the picture's response and decoding are not held back
+  // by them. They show within the page's fade-in.
+  const [chromeMounted, setChromeMounted] = useState(false);
+  useEffect(() => startTransition(() => setChromeMounted(true)), []);
   const [message, setMessage] = useState<ViewerMessage | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -261,10 +266,10 @@ export function PictureViewer(props: PictureViewerProps) {
           {/* Hidden rather than unmounted while cropping, so that the pager keeps its picture. */}
           <Box inert={cropping} sx={{ position: "absolute", inset: 0, visibility: cropping ? "hidden" : "visible" }}>
             <Box ref={host} sx={{ position: "absolute", inset: 0 }} />
-            {chromeVisible && <ViewerTitleBar {...chrome} />}
+            {chromeMounted && chromeVisible && <ViewerTitleBar {...chrome} />}
             {/* The buttons stand above the message bar, as they would above a snack bar. */}
             <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
-              {chromeVisible && <ViewerButtons {...chrome} />}
+              {chromeMounted && chromeVisible && <ViewerButtons {...chrome} />}
               <MemoMessage message={message} theme={theme} onClose={closeMessage} />
             </Box>
           </Box>
@@ -281,12 +286,16 @@ export function PictureViewer(props: PictureViewerProps) {
       </Box>
       {/* Mounted closed from the start, so that their code has loaded before they are needed:
           content that suspends at the press would show late. */}
-      <Suspense fallback={null}>
-        <WallpaperLocationDialog open={wallpaper.choosingLocation} warm={cropping} theme={theme} onClose={wallpaper.chooseLocation} onExited={onLocationDialogExited} />
-      </Suspense>
-      <Suspense fallback={null}>
-        <SharingDialog open={sharing.sharing} />
-      </Suspense>
+      {chromeMounted && (
+        <>
+          <Suspense fallback={null}>
+            <WallpaperLocationDialog open={wallpaper.choosingLocation} warm={cropping} theme={theme} onClose={wallpaper.chooseLocation} onExited={onLocationDialogExited} />
+          </Suspense>
+          <Suspense fallback={null}>
+            <SharingDialog open={sharing.sharing} />
+          </Suspense>
+        </>
+      )}
     </ThemeProvider>
   );
 }
