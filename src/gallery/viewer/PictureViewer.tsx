@@ -20,6 +20,7 @@ import { BannerArea } from "../../screens/frame/BottomArea";
 import { FrameAppBar } from "../../screens/frame/FrameAppBar";
 import { useServices } from "../../screens/services";
 import { tileLabel } from "../grid/GalleryTile";
+import { whenIdle } from "../grid/whenIdle";
 import { type ViewerMessage, WallpaperMessage } from "../wallpaper/WallpaperMessage";
 import { canFly, flyBack } from "./flight";
 import type { ViewerShown } from "./pushPictureViewer";
@@ -131,6 +132,10 @@ export function PictureViewer(props: PictureViewerProps) {
   // by them. They show within the page's fade-in.
   const [chromeMounted, setChromeMounted] = useState(false);
   useEffect(() => startTransition(() => setChromeMounted(true)), []);
+  // The dialogs only load their code ahead of need: that waits for an idle moment, after the
+  // picture has shown, unless a flow needs one before.
+  const [dialogsWanted, setDialogsWanted] = useState(false);
+  useEffect(() => whenIdle(() => setDialogsWanted(true)), []);
   const [message, setMessage] = useState<ViewerMessage | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -284,9 +289,9 @@ export function PictureViewer(props: PictureViewerProps) {
         </Box>
         <BannerArea activity={activity} />
       </Box>
-      {/* Mounted closed from the start, so that their code has loaded before they are needed:
+      {/* Mounted closed once the page is idle, so that their code has loaded before they are needed:
           content that suspends at the press would show late. */}
-      {chromeMounted && (
+      {(dialogsWanted || covered) && (
         <>
           <Suspense fallback={null}>
             <WallpaperLocationDialog open={wallpaper.choosingLocation} warm={cropping} theme={theme} onClose={wallpaper.chooseLocation} onExited={onLocationDialogExited} />

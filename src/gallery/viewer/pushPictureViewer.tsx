@@ -63,7 +63,8 @@ function ViewerPage(props: ViewerPageProps) {
 let warming: HTMLImageElement | null = null;
 
 /**
- * Starts fetching and decoding a picture the viewer is about to show. Called in the tap's own
+ * Starts fetching a picture the viewer is about to show (not decoding it: a decode request of its
+ * own would queue ahead of the viewer's and not be reused by it). Called in the tap's own
  * handler: an image's request starts in the microtask after its address is set, which would
  * otherwise come after the viewer's rendering in the same task.
  */
@@ -76,7 +77,6 @@ export function warmPicture(src: string): void {
   };
   image.src = src;
   warming = image;
-  void image.decode().catch(() => {});
 }
 
 export function pushPictureViewer(navigator: Navigator, args: PictureViewerArgs): void {
