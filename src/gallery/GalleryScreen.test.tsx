@@ -151,7 +151,7 @@ describe("GalleryScreen tiles", () => {
     const { navigator, activity } = mount();
     await thumbnailsShown(await grid());
     const tile = within(await grid()).getByRole("button", { name: `Picture 13 of ${PICTURES.length}` });
-    expect([tile.dataset.pictureIndex, tile.style.viewTransitionName]).toEqual(["12", "picture-12"]);
+    expect(tile.dataset.pictureIndex).toBe("12");
     await settled(() => fireEvent.click(tile));
     expect(pushPictureViewer).toHaveBeenCalledTimes(1);
     const [nav, args] = vi.mocked(pushPictureViewer).mock.calls[0];

@@ -20,9 +20,6 @@ const WEBP_TWIN_END = webpTwin("");
 const IMAGE_FADE_IN = "opacity 500ms ease-in";
 const SPINNER_FADE_OUT = "opacity 1000ms ease-out";
 
-/** The view-transition name of a tile; CSS names cannot start with a digit. */
-export const tileTransitionName = (index: number) => `picture-${index}`;
-
 export function tileLabel(picture: PictureItem, index: number, count: number): string {
   return picture.description !== "" ? picture.description : `Picture ${index + 1} of ${count}`;
 }
@@ -137,7 +134,6 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       aria-label={tileLabel(picture, index, props.count)}
       data-picture-index={index}
       data-still={props.still || undefined}
-      style={{ viewTransitionName: tileTransitionName(index) }}
       onPointerDown={() => props.onPress(index)}
       onClick={() => props.onOpen(index)}
     >
