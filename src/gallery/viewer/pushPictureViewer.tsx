@@ -17,7 +17,7 @@ export interface PictureViewerArgs {
   readonly activity: PhotoGalleryActivity;
   /** The grid's tile element of a picture, for the opening and closing flight; null when off screen. */
   readonly tileFor?: (index: number) => HTMLElement | null;
-  /** The format of the thumbnails the grid shows, which the viewer's placeholders reuse. */
+  /** The format of the derived files the grid shows (JPEG or the WebP twins); the viewer takes the same. */
   readonly format: DerivedFormat;
 }
 
