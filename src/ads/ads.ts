@@ -39,12 +39,8 @@ export interface AdStartupDeps {
   readonly logEvent: LogEvent;
 }
 
+// index.html preloads this chunk with the page (vite.config.ts, preloadStartUpChunks).
 const loadStartup = () => import("./adStartup");
-
-/** Starts fetching the ad chunk; the start-up step needs it soon. */
-export function preloadAds(): void {
-  loadStartup().catch(() => {});
-}
 
 export async function startAds(config: AppConfig, deps: AdStartupDeps): Promise<AdsStarted> {
   const { adStartup } = await loadStartup();

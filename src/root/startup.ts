@@ -2,7 +2,7 @@
 // debug-print hook, then inside the guarded scope start crash reporting, whose app runner starts
 // advertising and, once that has completed, registers the analytics listener, shows the shell,
 // configures analytics and logs the launch.
-import { AppAds, preloadAds, startAds } from "../ads/ads";
+import { AppAds, startAds } from "../ads/ads";
 import { type AppConfig, buildAppConfig } from "../app/config/model";
 import type { BuildFile } from "../app/config/schema";
 import { debugPrint, silenceDebugPrint } from "../app/log";
@@ -31,7 +31,6 @@ export interface StartedApp {
 
 export function startApp(deps: StartupDeps): StartedApp {
   const config = buildAppConfig(deps.buildFile);
-  preloadAds();
   silenceDebugPrint();
   const { platform } = deps;
   const report = (error: unknown) => platform.crashReporter.captureException(error);

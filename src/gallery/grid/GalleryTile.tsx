@@ -9,11 +9,7 @@ import { memo, useLayoutEffect, useRef, useState } from "react";
 import { webpTwin } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { MaterialGlyph } from "../../app/theme/icons";
-import { checkWebp } from "../../platform/imageFormats";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
-
-// The viewer's pager asks which format to show: the answer is ready long before a tile is tapped.
-void checkWebp();
 
 const ERROR_GLYPH = 0xe237;
 const WEBP_TWIN_END = webpTwin("");

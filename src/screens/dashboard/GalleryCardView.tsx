@@ -1,6 +1,5 @@
 // A gallery's card on the dashboard, drawn as styled in the build data: cover, text panel at the
 // bottom (growing upwards with long texts) and the picture count at the top left.
-import "./cards.css";
 import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import type { GalleryCard } from "../../app/config/model";
@@ -9,6 +8,7 @@ import { textCss } from "../../app/theme/mui";
 import { fontStyle, type TextStyle } from "../../app/theme/textStyles";
 import type { AppTheme } from "../../app/theme/theme";
 import { useServices } from "../services";
+// cardShape brings the cards' sheet (cards.css), the gallery-card classes with it.
 import { cardSurface } from "./cardShape";
 
 export const TEXT_PANEL_MIN_HEIGHT = 67;
