@@ -2,22 +2,9 @@ import { describe, expect, it } from "vitest";
 import { cssColor, parseArgb } from "./colors";
 import { fontStyle, TEXT_STYLE_NAMES, type TextStyleSet } from "./textStyles";
 import { activityTheme, baseTheme, type ThemeColors } from "./theme";
+import { TEST_COLORS } from "./testColors";
 
-const colors: ThemeColors = {
-  primary: 0xff206150,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xff527015,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: "light",
-};
+const colors: ThemeColors = TEST_COLORS;
 
 // The base set names its own colours; every theme must replace them.
 const styles = Object.fromEntries(

@@ -1,23 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { type AppTheme, baseTheme, type ThemeColors } from "../../app/theme/theme";
 import { recolour, TEXT_STYLE_NAMES, type TextStyleSet } from "../../app/theme/textStyles";
+import { TEST_COLORS } from "../../app/theme/testColors";
 import { drawerTheme } from "./drawerTheme";
 
-const light: ThemeColors = {
-  primary: 0xff206150,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xff527015,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: "light",
-};
+const light: ThemeColors = TEST_COLORS;
 const dark: ThemeColors = { ...light, brightness: "dark", surface: 0xff121212, background: 0xff202020, onBackground: 0xffeeeeee };
 const styles = Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, { fontFamily: "Roboto", fontSize: 14 }])) as unknown as TextStyleSet;
 

@@ -9,24 +9,11 @@ import type { NavigationContext } from "../../app/navigation/coordinator";
 import { toMuiTheme } from "../../app/theme/mui";
 import { TEXT_STYLE_NAMES, type TextStyleSet } from "../../app/theme/textStyles";
 import { baseTheme, type ThemeColors } from "../../app/theme/theme";
+import { TEST_COLORS } from "../../app/theme/testColors";
 import type { AppBarAction } from "./appBarAction";
 import { FrameAppBar, type FrameAppBarProps } from "./FrameAppBar";
 
-const LIGHT: ThemeColors = {
-  primary: 0xff206150,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xff527015,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: "light",
-};
+const LIGHT: ThemeColors = TEST_COLORS;
 const DARK: ThemeColors = { ...LIGHT, surface: 0xff1e1e1e, background: 0xff121212, onSurface: 0xffffffff, brightness: "dark" };
 const STYLES = Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, { fontFamily: "Roboto", fontWeight: 400, fontSize: 20 }])) as unknown as TextStyleSet;
 const ICON = { color: 0xffffffff, size: 24, opacity: 1 };
