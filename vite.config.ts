@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -73,18 +73,16 @@ export const VALIDATED_BUILD_FILE = "virtual:validated-build-file";
  * validating it again.
  */
 export function validatedBuildFile(): Plugin {
-  let buildFile = "";
+  const buildFile = buildFileAt();
   const resolved = `\0${VALIDATED_BUILD_FILE}`;
   return {
     name: "validated-build-file",
-    configResolved(config) {
-      buildFile = buildFileOf(config.resolve.alias);
-    },
+    configResolved: buildFile.configResolved,
     resolveId: (id) => (id === VALIDATED_BUILD_FILE ? resolved : undefined),
     load(id) {
       if (id !== resolved) return undefined;
-      this.addWatchFile(buildFile);
-      const bytes = readFileSync(buildFile);
+      this.addWatchFile(buildFile.path());
+      const bytes = readFileSync(buildFile.path());
       parseBuildFile(JSON.parse(bytes.toString("utf8")));
       // The digest the app computes of the file it fetched (src/app/config/buildFile.ts).
       return `export default ${JSON.stringify(createHash("sha256").update(bytes).digest("hex"))};`;
@@ -116,15 +114,13 @@ export function firstCovers(build: unknown, count = PRELOADED_COVERS): string[] 
 
 /** Preloads the first covers of the start dashboard. */
 export function preloadFirstCovers(): Plugin {
-  let buildFile = "";
+  const buildFile = buildFileAt();
   return {
     name: "preload-first-covers",
     apply: "build",
-    configResolved(config) {
-      buildFile = buildFileOf(config.resolve.alias);
-    },
+    configResolved: buildFile.configResolved,
     transformIndexHtml: () =>
-      firstCovers(JSON.parse(readFileSync(buildFile, "utf8"))).map((href) => ({ tag: "link", attrs: { rel: "preload", as: "image", href }, injectTo: "head" as const })),
+      firstCovers(buildFile.data()).map((href) => ({ tag: "link", attrs: { rel: "preload", as: "image", href }, injectTo: "head" as const })),
   };
 }
 
@@ -132,6 +128,18 @@ export function preloadFirstCovers(): Plugin {
 function buildFileOf(aliases: readonly { find: string | RegExp; replacement: string }[]): string {
   const alias = aliases.find((a) => (typeof a.find === "string" ? a.find === "@build/app.json" : a.find.test("@build/app.json")));
   return alias?.replacement ?? resolve("builds", buildName, "app.json");
+}
+
+/** The build file a plugin reads, located once the config is resolved. */
+function buildFileAt() {
+  let path = "";
+  return {
+    configResolved: (config: ResolvedConfig) => {
+      path = buildFileOf(config.resolve.alias);
+    },
+    path: () => path,
+    data: (): unknown => JSON.parse(readFileSync(path, "utf8")),
+  };
 }
 
 /** The hosts a build talks to, read from its build file: the policy allows those and no others. */
@@ -178,15 +186,13 @@ export function policyFor(build: unknown): string {
 
 /** The build's Content-Security-Policy as a meta element (scripts/serve.mjs repeats it as a header). */
 export function contentSecurityPolicy(): Plugin {
-  let buildFile = "";
+  const buildFile = buildFileAt();
   return {
     name: "content-security-policy",
     apply: "build",
-    configResolved(config) {
-      buildFile = buildFileOf(config.resolve.alias);
-    },
+    configResolved: buildFile.configResolved,
     transformIndexHtml(html) {
-      const policy = policyFor(JSON.parse(readFileSync(buildFile, "utf8"))).replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+      const policy = policyFor(buildFile.data()).replaceAll("&", "&amp;").replaceAll('"', "&quot;");
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
       // Right after the charset, before anything the policy governs.
       const charset = /<meta charset[^>]*>/i;
