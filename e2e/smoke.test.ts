@@ -19,3 +19,29 @@ test("the app at / starts, paints the dashboard and reaches foreign hosts only t
   const answer = await page.evaluate((host) => fetch(`https://${host}/harness-check`).then((r) => r.text()), SERVICE_HOST);
   expect(answer).toBe("answered by the test");
 });
+
+// Chromium compiles a marked script whole while streaming it, instead of each function on the
+// main thread at its first call; a chunk only later screens run is left to compile lazily.
+test("the code of the first screens is marked for eager compilation, later screens' code is not", async ({ request }) => {
+  const text = async (path: string) => {
+    const response = await request.get(path);
+    expect(response.ok(), path).toBe(true);
+    return response.text();
+  };
+  const entry = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(await text("/"))?.[1];
+  expect(entry).toBeDefined();
+  const entryCode = await text(`/${entry}`);
+  // Lazy chunks are found by their names in the code that imports them.
+  const chunkIn = (code: string, name: string) => {
+    const file = new RegExp(`\\./(${name}-[\\w-]+\\.js)`).exec(code)?.[1];
+    expect(file, name).toBeDefined();
+    return `/assets/${file}`;
+  };
+  const hint = "//# allFunctionsCalledOnLoad";
+  const firstLine = (code: string) => code.split("\n", 1)[0];
+  const grid = await text(chunkIn(entryCode, "GalleryContent"));
+  const viewer = await text(chunkIn(grid, "PictureViewer"));
+  expect([entryCode, grid, viewer].map(firstLine)).toEqual([hint, hint, hint]);
+  const later = await Promise.all([chunkIn(entryCode, "DrawerMenuView"), chunkIn(entryCode, "searchViews"), chunkIn(viewer, "CropScreen")].map(text));
+  expect(later.map(firstLine)).not.toContain(hint);
+});
