@@ -2,7 +2,9 @@
 // says plainly that it is a test ad, its format and its unit id.
 import type { NativeAdCustomOptions } from "./types";
 
-const FONT = "font-family:system-ui,sans-serif;";
+// The font of the page they are drawn in, as the SDK's templates take the system's: a font of
+// their own cost the first screen a system font look-up in its layout (5-10 ms at full speed).
+const FONT = "font-family:inherit;";
 const STRIPES = "repeating-linear-gradient(135deg,#fff8e1 0 10px,#ffecb3 10px 20px)";
 
 function el(doc: Document, tag: string, css: string, text?: string): HTMLElement {
