@@ -1,7 +1,7 @@
 // The dashboard's staggered grid: square cells a column wide, items absolutely placed from the
 // layout, and only the items within the frame's view (plus a screen above and below) mounted,
 // worked out from the scroll position and the layout. Keeps its scroll position in the page.
-import { type ReactNode, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { DashboardActivity } from "../../app/config/model";
 import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
 import { useFrameScroller } from "../frame/FrameBody";
@@ -30,50 +30,61 @@ interface GridProps {
   readonly onReady?: () => void;
 }
 
-interface Mounted {
-  /** Keys of the items to mount; null when the view cannot be measured (then all). */
-  readonly keys: ReadonlySet<number> | null;
-  /** Keys of the gallery cards in the view itself, at the first measure. */
-  readonly firstView?: readonly number[];
-}
+/** Keys of the items to mount; null when the view cannot be measured (then all). */
+type Mounted = ReadonlySet<number> | null;
 
-const sameKeys = (a: ReadonlySet<number> | null, b: ReadonlySet<number> | null) =>
-  a === b || (a !== null && b !== null && a.size === b.size && [...a].every((k) => b.has(k)));
+const sameKeys = (a: Mounted, b: Mounted) => a === b || (a !== null && b !== null && a.size === b.size && [...a].every((k) => b.has(k)));
 
 function scrollTo(scroller: HTMLElement, top: number) {
   scroller.scrollTop = top;
 }
 
-function useReadySignal(firstView: readonly number[] | undefined, onReady: (() => void) | undefined) {
-  const settled = useRef(new Set<number>());
-  const fired = useRef(false);
-  const [coversIn, setCoversIn] = useState(false);
-  const allIn = useCallback(() => firstView !== undefined && firstView.every((k) => settled.current.has(k)), [firstView]);
+/** Where the view lies over the grid, in cells from the grid's top. */
+interface ViewBand {
+  readonly from: number;
+  readonly height: number;
+}
 
-  useEffect(() => {
-    if (!onReady || fired.current || firstView === undefined) return undefined;
+/**
+ * The signal after the first frame that shows the cards of the first view with their covers.
+ * Kept out of React's state: a cover arriving is no reason to render the grid again.
+ */
+function useReadySignal(onReady: (() => void) | undefined) {
+  const state = useRef({ firstView: undefined as readonly number[] | undefined, settled: new Set<number>(), fired: false, cancel: () => {} });
+  useEffect(() => () => state.current.cancel(), []);
+  return useMemo(() => {
+    const s = state.current;
     const fire = () => {
-      if (fired.current) return;
-      fired.current = true;
-      onReady();
+      if (s.fired) return;
+      s.fired = true;
+      onReady?.();
     };
-    if (coversIn || allIn()) return afterNextFrame(fire);
-    // The grid is painted in the coming frame; from then on, the covers get COVER_WAIT_MS.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterNextFrame(() => (timer = setTimeout(fire, COVER_WAIT_MS)));
-    return () => {
-      cancel();
-      clearTimeout(timer);
+    const allIn = () => s.firstView !== undefined && s.firstView.every((k) => s.settled.has(k));
+    const whenAllIn = () => {
+      if (s.fired || !allIn()) return;
+      s.cancel();
+      s.cancel = afterNextFrame(fire);
     };
-  }, [firstView, coversIn, allIn, onReady]);
-
-  return useCallback(
-    (key: number) => {
-      settled.current.add(key);
-      if (allIn()) setCoversIn(true);
-    },
-    [allIn],
-  );
+    return {
+      /** The cards in view at the first measure; later calls change nothing. */
+      firstView(keys: readonly number[]) {
+        if (s.firstView !== undefined || !onReady) return;
+        s.firstView = keys;
+        if (allIn()) return whenAllIn();
+        // The grid is painted in the coming frame; from then on, the covers get COVER_WAIT_MS.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const frame = afterNextFrame(() => (timer = setTimeout(fire, COVER_WAIT_MS)));
+        s.cancel = () => {
+          frame();
+          clearTimeout(timer);
+        };
+      },
+      coverSettled(key: number) {
+        s.settled.add(key);
+        whenAllIn();
+      },
+    };
+  }, [onReady]);
 }
 
 export function DashboardGrid(props: GridProps) {
@@ -85,7 +96,20 @@ export function DashboardGrid(props: GridProps) {
   const scroller = useFrameScroller();
   const element = useRef<HTMLDivElement>(null);
   const saved = usePageStorage<number>(SCROLL_STORAGE_KEY);
-  const [mounted, setMounted] = useState<Mounted>({ keys: new Set() });
+  const spans = useMemo(() => entries.map((e) => e.item.span), [entries]);
+  const keysWithin = useCallback(
+    (view: ViewBand, band: number) => new Set(itemsWithin(layout, spans, view.from - band, view.from + view.height + band).map((i) => entries[i].key)),
+    [layout, spans, entries],
+  );
+  // The first render mounts what the window's size says is in view, without asking for a layout;
+  // the measure after it corrects that where the grid is narrower or lower than the window.
+  const [mounted, setMounted] = useState<Mounted>(() => {
+    const cell = window.innerWidth / columns;
+    if (!(cell > 0) || !(window.innerHeight > 0)) return new Set();
+    const view = { from: (saved.read() ?? 0) / cell, height: window.innerHeight / cell };
+    return keysWithin(view, view.height * OVERSCAN_VIEWS);
+  });
+  const ready = useReadySignal(props.onReady);
   // Covers are big pictures: a covered dashboard lets them go and loads them again when shown.
   // Deferred, so that the page pushed on top is not held up by the dashboard's re-render.
   const showCovers = useDeferredValue(useIsTopPage());
@@ -97,21 +121,17 @@ export function DashboardGrid(props: GridProps) {
     const viewHeight = scroller.clientHeight;
     if (width === 0 || viewHeight === 0) {
       // Not laid out (or no layout at all): better every card than none.
-      setMounted((m) => (m.keys === null ? m : { keys: null, firstView: m.firstView ?? [] }));
+      setMounted(null);
+      ready.firstView([]);
       return;
     }
     const cell = width / columns;
-    const spans = entries.map((e) => e.item.span);
-    // Where the view lies, in cells from the grid's top.
-    const from = (scroller.getBoundingClientRect().top - el.getBoundingClientRect().top) / cell;
-    const band = (viewHeight / cell) * OVERSCAN_VIEWS;
-    const keysOf = (indices: number[]) => indices.map((i) => entries[i].key);
-    const keys = new Set(keysOf(itemsWithin(layout, spans, from - band, from + viewHeight / cell + band)));
-    setMounted((m) => {
-      const firstView = m.firstView ?? keysOf(itemsWithin(layout, spans, from, from + viewHeight / cell).filter((i) => entries[i].item.kind === "GalleryCard"));
-      return sameKeys(m.keys, keys) && m.firstView === firstView ? m : { keys, firstView };
-    });
-  }, [scroller, entries, layout, columns]);
+    const view = { from: (scroller.getBoundingClientRect().top - el.getBoundingClientRect().top) / cell, height: viewHeight / cell };
+    const keys = keysWithin(view, view.height * OVERSCAN_VIEWS);
+    setMounted((m) => (sameKeys(m, keys) ? m : keys));
+    const inView = keysWithin(view, 0);
+    ready.firstView(entries.filter((e) => e.item.kind === "GalleryCard" && inView.has(e.key)).map((e) => e.key));
+  }, [scroller, entries, columns, keysWithin, ready]);
 
   // Back to the stored position when the grid is shown again (after the search results).
   useLayoutEffect(() => {
@@ -142,8 +162,6 @@ export function DashboardGrid(props: GridProps) {
     };
   }, [scroller, measure, saved]);
 
-  const coverSettled = useReadySignal(mounted.firstView, props.onReady);
-
   const percent = (part: number, whole: number) => `${whole === 0 ? 0 : (part / whole) * 100}%`;
   const cellOf = (entry: GridEntry, index: number): ReactNode => {
     const { item } = entry;
@@ -164,7 +182,7 @@ export function DashboardGrid(props: GridProps) {
             item={item}
             showCover={showCovers}
             onOpen={() => void coordinator.openActivity({ navigator }, item.activity)}
-            onCoverSettled={() => coverSettled(entry.key)}
+            onCoverSettled={() => ready.coverSettled(entry.key)}
           />
         </div>
       );
@@ -186,7 +204,7 @@ export function DashboardGrid(props: GridProps) {
       // Square cells: the height follows the width, before anything is measured.
       style={{ position: "relative", width: "100%", height: 0, paddingTop: percent(layout.height, columns) }}
     >
-      {entries.map((entry, i) => (mounted.keys === null || mounted.keys.has(entry.key) ? cellOf(entry, i) : null))}
+      {entries.map((entry, i) => (mounted === null || mounted.has(entry.key) ? cellOf(entry, i) : null))}
     </div>
   );
 }
