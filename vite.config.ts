@@ -46,7 +46,8 @@ export function preloadStartUpChunks(modules = START_UP_CHUNKS): Plugin {
       order: "post",
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === "chunk");
-        const loaded = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        // What the entry imports statically, Vite's own preloads already name.
+        const loaded = withStaticImports(chunks, chunks.filter((c) => c.isEntry));
         const owners = modules.map((id) => chunks.find((c) => c.facadeModuleId === resolve(id)));
         const missing = modules.find((_, i) => !owners[i]);
         if (missing) throw new Error(`preload-start-up-chunks: no chunk of its own for ${missing}`);
@@ -350,6 +351,13 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: "es2022",
+    rolldownOptions: {
+      output: {
+        // React DOM in a file of its own: Chromium compiles each script on a thread of its own
+        // while streaming it, and the start-up waits for the last one, which was the whole entry.
+        codeSplitting: { groups: [{ name: "react-dom", test: /node_modules[\\/](react-dom|scheduler)[\\/]/ }] },
+      },
+    },
   },
   server: { host: "127.0.0.1", port: 5180, strictPort: true },
   preview: { host: "127.0.0.1", port: 5181, strictPort: true },

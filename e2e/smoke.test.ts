@@ -28,8 +28,13 @@ test("the code of the first screens is marked for eager compilation, later scree
     expect(response.ok(), path).toBe(true);
     return response.text();
   };
-  const entry = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(await text("/"))?.[1];
+  const html = await text("/");
+  const entry = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
   expect(entry).toBeDefined();
+  // The scripts the page preloads run before the first screen too (React DOM's file among them), each named once.
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  expect(preloads.some((file) => /react-dom-/.test(file))).toBe(true);
+  expect(new Set(preloads).size).toBe(preloads.length);
   const entryCode = await text(`/${entry}`);
   // Lazy chunks are found by their names in the code that imports them.
   const chunkIn = (code: string, name: string) => {
@@ -42,6 +47,7 @@ test("the code of the first screens is marked for eager compilation, later scree
   const grid = await text(chunkIn(entryCode, "GalleryContent"));
   const viewer = await text(chunkIn(grid, "PictureViewer"));
   expect([entryCode, grid, viewer].map(firstLine)).toEqual([hint, hint, hint]);
+  for (const file of preloads) expect(firstLine(await text(`/${file}`)), file).toBe(hint);
   const later = await Promise.all([chunkIn(entryCode, "DrawerMenuView"), chunkIn(entryCode, "searchViews"), chunkIn(viewer, "CropScreen")].map(text));
   expect(later.map(firstLine)).not.toContain(hint);
 });
