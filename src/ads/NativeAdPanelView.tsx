@@ -1,9 +1,9 @@
 // A native ad card's content: the ad's box at the bottom, the failure view over it once the
 // load failed, a spinner while neither loaded nor failed.
-import { CircularProgress } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { cssColor } from "../app/theme/colors";
 import { MaterialGlyph } from "../app/theme/icons";
+import { Spinner } from "../app/theme/Spinner";
 import type { ThemeColors } from "../app/theme/theme";
 import { useHolderState } from "../app/state/stateHolder";
 import type { NativeAdPanelModel } from "./nativeAdPanel";
@@ -23,7 +23,8 @@ export function NativeAdFailureView(props: { colors: ThemeColors }) {
   );
 }
 
-export function NativeAdPanelView(props: { model: NativeAdPanelModel; colors: ThemeColors }) {
+/** `accent`: the spinner's colour, the theme's primary colour. */
+export function NativeAdPanelView(props: { model: NativeAdPanelModel; colors: ThemeColors; accent: string }) {
   const { model } = props;
   const { loaded, failed } = useHolderState(model);
   const box = useRef<HTMLDivElement>(null);
@@ -40,7 +41,7 @@ export function NativeAdPanelView(props: { model: NativeAdPanelModel; colors: Th
       {!loaded && failed && <NativeAdFailureView colors={props.colors} />}
       {!loaded && !failed && (
         <div style={CENTRED}>
-          <CircularProgress aria-label="Loading ad" />
+          <Spinner label="Loading ad" color={props.accent} />
         </div>
       )}
     </div>

@@ -1,6 +1,7 @@
 // Native ad cards: the configured units and the content each card gets, its unit picked at
 // random per card.
 import type { DashboardActivity } from "../app/config/model";
+import { cssColor } from "../app/theme/colors";
 import type { AppTheme } from "../app/theme/theme";
 import type { AdSdk } from "../platform/admob/types";
 import type { LogEvent } from "../telemetry/analytics";
@@ -29,8 +30,9 @@ export class AdMobNativeAdManager implements NativeAdManager {
     if (!networks || this.units.length === 0 || !networks.includes(NATIVE_NETWORK)) return undefined;
     const unit = pickRandom(this.units, this.deps.random);
     if (!unit) return undefined;
-    const colors = (activity.theme ?? this.deps.appTheme).colorScheme;
+    const theme = activity.theme ?? this.deps.appTheme;
+    const colors = theme.colorScheme;
     const model = new NativeAdPanelModel(unit, { sdk: this.deps.sdk, logEvent: this.deps.logEvent, colors: () => colors }, onFailed);
-    return { view: <NativeAdPanelView model={model} colors={colors} />, dispose: () => model.dispose() };
+    return { view: <NativeAdPanelView model={model} colors={colors} accent={cssColor(theme.primaryColor)} />, dispose: () => model.dispose() };
   }
 }

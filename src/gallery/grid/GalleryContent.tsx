@@ -1,7 +1,6 @@
 // The body of a gallery screen: owns the GalleryCubit, reloads it on every change of the
 // display metrics and shows its states (spinner, picture grid or error card), with the one-off
 // effects of some states (jump to the top, the connection-restored message).
-import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import { type DerivedFormat, gridThumbnailPath, thumbnailPath, viewerAsset } from "../../app/config/assets";
@@ -9,6 +8,7 @@ import { debugPrint } from "../../app/log";
 import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
 import { useHolderState } from "../../app/state/stateHolder";
 import { cssColor } from "../../app/theme/colors";
+import { Spinner } from "../../app/theme/Spinner";
 import { useServices } from "../../screens/services";
 import { GalleryCubit, picturesOf, type ScreenSize } from "../galleryCubit";
 import { preloadPictureViewer, pushPictureViewer, warmPicture } from "../viewer/pushPictureViewer";
@@ -38,11 +38,11 @@ function warmImage(src: string): void {
     .finally(() => warming.delete(image));
 }
 
-function CenteredProgress() {
+function CenteredProgress(props: { color: string }) {
   return (
-    <Box sx={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label="Loading pictures" size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} />
-    </Box>
+    <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Spinner label="Loading pictures" size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} color={props.color} />
+    </div>
   );
 }
 
@@ -124,13 +124,14 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
     },
     [cubit, coordinator, activity, navigator, reportError, format, platform],
   );
-  const errorColor = cssColor((activity.theme ?? config.theme).errorColor);
+  const theme = activity.theme ?? config.theme;
+  const errorColor = cssColor(theme.errorColor);
 
   let body;
   switch (state.kind) {
     case "GalleryInitial":
     case "GalleryLoading":
-      body = <CenteredProgress />;
+      body = <CenteredProgress color={cssColor(theme.primaryColor)} />;
       break;
     case "GalleryFailed":
       body = <GalleryErrorView title={state.title} message={state.message} onRetry={() => void cubit.load(screenSize())} />;

@@ -4,11 +4,12 @@
 // spinners pause and a thumbnail that arrives shows at once. A fast scroll mounts a few dozen
 // tiles a second, and that many running animations made the grid drop frames where the browser
 // paints in software.
-import { keyframes, type Theme } from "@mui/material/styles";
+import type { Theme } from "@mui/material/styles";
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { webpTwin } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { MaterialGlyph } from "../../app/theme/icons";
+import { Spinner } from "../../app/theme/Spinner";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
 
 const ERROR_GLYPH = 0xe237;
@@ -22,20 +23,6 @@ export function tileLabel(picture: PictureItem, index: number, count: number): s
 
 const TILE_CLASS = "PictureTile";
 const SPINNER_CLASS = "PictureTile-spinner";
-
-// The toolkit's indeterminate circular indicator, drawn with plain elements: a tile's spinner
-// then costs no styled components of its own, and a grid mounts many tiles at once.
-const SPIN = keyframes`
-  0% { transform: rotate(0deg); }
-  100% { transform: rotate(360deg); }
-`;
-const DASH = keyframes`
-  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
-  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
-`;
-/** The indicator's drawing box, in its own units (the toolkit's). */
-const SPINNER_BOX = 44;
 
 /** The styles of every tile, given once by the grid that holds them. */
 export const tileStyles = ({ theme }: { theme: Theme }) => ({
@@ -58,15 +45,7 @@ export const tileStyles = ({ theme }: { theme: Theme }) => ({
   },
   // The <picture> only chooses the file: the image lays out against the tile as it would alone.
   [`& .${TILE_CLASS} > picture`]: { display: "contents" },
-  [`& .${SPINNER_CLASS}`]: {
-    display: "inline-block",
-    width: SPINNER_SIZE_PX,
-    height: SPINNER_SIZE_PX,
-    color: theme.palette.primary.main,
-    animation: `${SPIN} 1.4s linear infinite`,
-  },
-  [`& .${SPINNER_CLASS} svg`]: { display: "block" },
-  [`& .${SPINNER_CLASS} circle`]: { stroke: "currentColor", strokeDasharray: "80px, 200px", strokeDashoffset: 0, animation: `${DASH} 1.4s ease-in-out infinite` },
+  [`& .${SPINNER_CLASS}`]: { color: theme.palette.primary.main },
   [`& .${TILE_CLASS}[data-still] .${SPINNER_CLASS}, & .${TILE_CLASS}[data-still] .${SPINNER_CLASS} circle`]: { animationPlayState: "paused" },
 });
 
@@ -169,19 +148,15 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       )}
       {status === "failed" && <MaterialGlyph codePoint={ERROR_GLYPH} color={props.errorColor} />}
       {status !== "failed" && !spinnerGone && (
-        <span
+        <Spinner
           className={SPINNER_CLASS}
-          role="progressbar"
-          aria-hidden
+          size={SPINNER_SIZE_PX}
+          thickness={SPINNER_THICKNESS}
           onTransitionEnd={(e) => {
             if (e.target === e.currentTarget && e.propertyName === "opacity") setSpinnerGone(true);
           }}
           style={{ opacity: status === "loaded" ? 0 : 1, transition: SPINNER_FADE_OUT }}
-        >
-          <svg viewBox={`${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}`}>
-            <circle cx={SPINNER_BOX} cy={SPINNER_BOX} r={(SPINNER_BOX - SPINNER_THICKNESS) / 2} fill="none" strokeWidth={SPINNER_THICKNESS} />
-          </svg>
-        </span>
+        />
       )}
     </button>
   );
