@@ -1,5 +1,6 @@
 // Entry point: the build's data comes as a file of its own; start-up does the rest.
 import "./app/theme/fonts.css";
+import "./app/theme/icons.css";
 import "./app/theme/spinner.css";
 import buildFileUrl from "@build/app.json?url";
 import validatedDigest from "virtual:validated-build-file";
