@@ -2,7 +2,7 @@
 // that a tap shows or hides together, above the gallery's banner area. While a wallpaper is
 // being cropped the crop screen takes the body's place (the pager stays, hidden, on its
 // picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
-import { Box, CircularProgress, Fab } from "@mui/material";
+import { Box, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { memo, type RefObject, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type DerivedFormat, thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
@@ -14,6 +14,8 @@ import { BACK_PRIORITY } from "../../app/navigation/navigator";
 import { useBackHandler, useNavigator, usePage } from "../../app/navigation/NavigatorView";
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
+import { Spinner } from "../../app/theme/Spinner";
+import { FILL } from "../grid/fill";
 import { toMuiTheme } from "../../app/theme/mui";
 import type { AppBarAction } from "../../screens/frame/appBarAction";
 import { BannerArea } from "../../screens/frame/BottomArea";
@@ -249,46 +251,47 @@ export function PictureViewer(props: PictureViewerProps) {
     onSetAsWallpaper: wallpaper.setAsWallpaper,
   };
   const progress = (
-    <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <CircularProgress aria-label="Working" />
-    </Box>
+    <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+      <Spinner label="Working" color={cssColor(theme.primaryColor)} />
+    </div>
   );
 
+  // Plain elements with inline styles: this render runs inside the tap that opens the viewer,
+  // where the toolkit's styled boxes would each be serialised and inserted first.
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box
+      <div
         ref={root}
-        sx={{
-          position: "absolute",
-          inset: 0,
+        style={{
+          ...FILL,
           display: "flex",
           flexDirection: "column",
-          bgcolor: chromeVisible ? cssColor(theme.backgroundColor) : "#000",
+          backgroundColor: chromeVisible ? cssColor(theme.backgroundColor) : "#000",
           color: cssColor(theme.colorScheme.onBackground),
         }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+        <div style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
           {/* Hidden rather than unmounted while cropping, so that the pager keeps its picture. */}
-          <Box inert={cropping} sx={{ position: "absolute", inset: 0, visibility: cropping ? "hidden" : "visible" }}>
-            <Box ref={host} sx={{ position: "absolute", inset: 0 }} />
+          <div inert={cropping} style={{ ...FILL, visibility: cropping ? "hidden" : "visible" }}>
+            <div ref={host} style={FILL} />
             {chromeMounted && chromeVisible && <ViewerTitleBar {...chrome} />}
             {/* The buttons stand above the message bar, as they would above a snack bar. */}
-            <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
+            <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
               {chromeMounted && chromeVisible && <ViewerButtons {...chrome} />}
               <MemoMessage message={message} theme={theme} onClose={closeMessage} />
-            </Box>
-          </Box>
+            </div>
+          </div>
           {cropScreenBytes && (
-            <Box sx={{ position: "absolute", inset: 0 }} style={cropping ? undefined : { display: "none" }}>
+            <div style={cropping ? FILL : { ...FILL, display: "none" }}>
               <Suspense fallback={progress}>
                 <CropScreen bytes={cropScreenBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} onFailed={wallpaper.failCropScreen} />
               </Suspense>
-            </Box>
+            </div>
           )}
           {wallpaper.busy && progress}
-        </Box>
+        </div>
         <BannerArea activity={activity} />
-      </Box>
+      </div>
       {/* Mounted closed once the page is idle, so that their code has loaded before they are needed:
           content that suspends at the press would show late. */}
       {(dialogsWanted || covered) && (

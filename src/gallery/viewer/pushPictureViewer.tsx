@@ -1,11 +1,13 @@
 // Opens the picture viewer over the gallery. The viewer and its pager load on demand, so they
 // stay out of the initial bundle; once loaded, the picture flies from its tile into the viewer.
-import { Box, CircularProgress } from "@mui/material";
 import { Suspense, useState } from "react";
 import { flushSync } from "react-dom";
 import type { DerivedFormat } from "../../app/config/assets";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import { retryableLazy } from "../../app/lazyComponent";
+import { cssColor } from "../../app/theme/colors";
+import { Spinner } from "../../app/theme/Spinner";
+import { useServices } from "../../screens/services";
 import type { Navigator } from "../../app/navigation/navigator";
 import { loadOnce } from "../../platform/loadOnce";
 import { canFly, flyIn } from "./flight";
@@ -32,11 +34,11 @@ export function preloadPictureViewer(): Promise<ViewerModule> {
 
 const LazyViewer = retryableLazy(() => preloadPictureViewer().then((m) => ({ default: m.PictureViewer })));
 
-function LoadingPage() {
+function LoadingPage(props: { color: string }) {
   return (
-    <Box sx={{ position: "absolute", inset: 0, bgcolor: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label="Loading the picture viewer" />
-    </Box>
+    <div style={{ position: "absolute", inset: 0, backgroundColor: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Spinner label="Loading the picture viewer" color={props.color} />
+    </div>
   );
 }
 
@@ -49,11 +51,12 @@ export interface ViewerShown {
 type ViewerPageProps = PictureViewerArgs & { readonly onShown?: (shown: ViewerShown) => void };
 
 function ViewerPage(props: ViewerPageProps) {
+  const { config } = useServices();
   // Chosen once: switching from the lazy wrapper to the loaded component would remount the viewer.
   const [ready] = useState(() => viewer.loaded);
   if (ready) return <ready.PictureViewer {...props} />;
   return (
-    <Suspense fallback={<LoadingPage />}>
+    <Suspense fallback={<LoadingPage color={cssColor(config.theme.primaryColor)} />}>
       <LazyViewer {...props} />
     </Suspense>
   );
