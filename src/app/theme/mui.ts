@@ -72,10 +72,20 @@ export function textCss(style: TextStyle, name?: TextStyleName): CSSProperties {
 }
 
 const cache = new WeakMap<AppTheme, Theme>();
+// Every activity of a build file with a theme of its own gets an AppTheme object of its own,
+// mostly equal to the app's: those share one MUI theme, made once (createTheme is the costly
+// part of a screen's first render).
+const byValue = new Map<string, Theme>();
 
 export function toMuiTheme(app: AppTheme): Theme {
   const hit = cache.get(app);
   if (hit) return hit;
+  const key = JSON.stringify(app);
+  const same = byValue.get(key);
+  if (same) {
+    cache.set(app, same);
+    return same;
+  }
   const c = app.colorScheme;
   const onPrimary = cssColor(app.primaryTextTheme.headline6.color ?? c.onPrimary);
   const typography = Object.fromEntries(
@@ -106,5 +116,6 @@ export function toMuiTheme(app: AppTheme): Theme {
     },
   });
   cache.set(app, theme);
+  byValue.set(key, theme);
   return theme;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cssColor, parseArgb } from "./colors";
 import { fontStyle, TEXT_STYLE_NAMES, type TextStyleSet } from "./textStyles";
+import { toMuiTheme } from "./mui";
 import { activityTheme, baseTheme, type ThemeColors } from "./theme";
 import { TEST_COLORS } from "./testColors";
 
@@ -62,6 +63,15 @@ describe("activity theme", () => {
     expect(theme.cardShape).toEqual(expected);
     expect(theme.textTheme.subtitle1.color).toBe(colors.onBackground);
     expect(theme.primaryTextTheme.subtitle1.color).toBe(colors.onPrimary);
+  });
+
+  it("shares the MUI theme of an equal theme and makes its own for a different one", () => {
+    const plain = activityTheme(base, colors);
+    const shaped = activityTheme(base, colors, { radius: 15, borderWidth: 3, borderColor: 0xff7a431b });
+    expect(plain).not.toBe(base);
+    expect(toMuiTheme(plain)).toBe(toMuiTheme(activityTheme(base, colors)));
+    expect(toMuiTheme(shaped)).not.toBe(toMuiTheme(plain));
+    expect([toMuiTheme(plain).shape.borderRadius, toMuiTheme(shaped).shape.borderRadius]).toEqual([5, 15]);
   });
 });
 
