@@ -2,6 +2,7 @@
 import "./app/theme/fonts.css";
 import "./app/theme/icons.css";
 import "./app/theme/spinner.css";
+import "./gallery/grid/pictureGrid.css";
 import buildFileUrl from "@build/app.json?url";
 import validatedDigest from "virtual:validated-build-file";
 import { createRoot } from "react-dom/client";

@@ -145,6 +145,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
           urlOf={urlOf}
           webpTwins={webpTwins}
           errorColor={errorColor}
+          accent={cssColor(theme.primaryColor)}
           onPress={onPress}
           onOpen={open}
           onRefresh={refresh}

@@ -4,7 +4,6 @@
 // spinners pause and a thumbnail that arrives shows at once. A fast scroll mounts a few dozen
 // tiles a second, and that many running animations made the grid drop frames where the browser
 // paints in software.
-import type { Theme } from "@mui/material/styles";
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { webpTwin } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
@@ -21,33 +20,10 @@ export function tileLabel(picture: PictureItem, index: number, count: number): s
   return picture.description !== "" ? picture.description : `Picture ${index + 1} of ${count}`;
 }
 
+// Styled by pictureGrid.css.
 const TILE_CLASS = "PictureTile";
 const SPINNER_CLASS = "PictureTile-spinner";
 
-/** The styles of every tile, given once by the grid that holds them. */
-export const tileStyles = ({ theme }: { theme: Theme }) => ({
-  [`& .${TILE_CLASS}`]: {
-    position: "absolute",
-    inset: 0,
-    width: "100%",
-    height: "100%",
-    margin: 0,
-    padding: 0,
-    border: 0,
-    background: "none",
-    cursor: "pointer",
-    overflow: "hidden",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    WebkitTapHighlightColor: "transparent",
-    "&:focus-visible": { outline: "3px solid currentColor", outlineOffset: -3 },
-  },
-  // The <picture> only chooses the file: the image lays out against the tile as it would alone.
-  [`& .${TILE_CLASS} > picture`]: { display: "contents" },
-  [`& .${SPINNER_CLASS}`]: { color: theme.palette.primary.main },
-  [`& .${TILE_CLASS}[data-still] .${SPINNER_CLASS}, & .${TILE_CLASS}[data-still] .${SPINNER_CLASS} circle`]: { animationPlayState: "paused" },
-});
 
 /** Settles once the image can be painted without decoding it first (at once where decode() is missing: old web views). */
 function decoded(img: HTMLImageElement): Promise<void> {

@@ -2,13 +2,12 @@
 // the frame's overscroll apply as on every screen) and mounts only the rows in view plus an
 // overscan. The scroll handler reads one offset per frame and renders only when the mounted
 // rows change; sizes come from resize observers, never from reads during scrolling.
-import { styled } from "@mui/material/styles";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { GRID_GAP_PX } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { useFrameScroller } from "../../screens/frame/FrameBody";
-import { GalleryTile, tileStyles } from "./GalleryTile";
+import { GalleryTile } from "./GalleryTile";
 import { paginationTriggered, scrollDirection } from "./pagination";
 import { PullToRefresh } from "./PullToRefresh";
 import type { GridScrollController } from "./scrollController";
@@ -24,8 +23,6 @@ export const FIRST_OVERSCAN_ROWS = 1;
 /** The grid counts as scrolling until this long after its last scroll event (touch strokes pause between them). */
 export const SCROLL_SETTLE_MS = 250;
 
-// One class for the list carries every tile's styles.
-const List = styled("div")(tileStyles);
 
 export type TileLookup = (index: number) => HTMLElement | null;
 
@@ -36,6 +33,8 @@ export interface PictureGridProps {
   /** Offer each thumbnail's WebP twin (the JPEG stays the fallback). */
   readonly webpTwins: boolean;
   readonly errorColor: string;
+  /** The spinners' colour: the theme's primary colour. */
+  readonly accent: string;
   /** A press began on a tile (see GalleryTile). */
   readonly onPress: (index: number) => void;
   readonly onOpen: (index: number, tileFor: TileLookup) => void;
@@ -195,9 +194,16 @@ export default function PictureGrid(props: PictureGridProps) {
 
   return (
     <PullToRefresh scroller={scroller} onRefresh={props.onRefresh}>
-      <List ref={listRef} role="list" aria-label="Pictures" style={{ position: "relative", width: "100%", height: layout.totalHeight, contain: "strict" }}>
+      {/* pictureGrid.css (with the page) styles the tiles under this class. */}
+      <div
+        ref={listRef}
+        className="picture-grid"
+        role="list"
+        aria-label="Pictures"
+        style={{ position: "relative", width: "100%", height: layout.totalHeight, contain: "strict", ["--picture-grid-accent" as string]: props.accent }}
+      >
         {cells}
-      </List>
+      </div>
     </PullToRefresh>
   );
 }

@@ -7,6 +7,13 @@ export function screenSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+// The size as last read, dropped at every resize. Read while a screen mounts, the window's size
+// forces a layout of the half-built page (the tap that opens a gallery paid one for nothing);
+// this module loads at an idle moment, when the read costs nothing.
+let knownSize: ScreenSize | undefined = typeof window === "undefined" ? undefined : screenSize();
+if (typeof window !== "undefined") window.addEventListener("resize", () => (knownSize = undefined));
+const currentSize = (): ScreenSize => (knownSize ??= screenSize());
+
 /**
  * Calls onChange with the screen size now and after every change of the display metrics: the
  * window, the visual viewport (the on-screen keyboard) and the root font size (text scale).
@@ -28,7 +35,7 @@ export function useDisplayMetrics(onChange: (size: ScreenSize) => void): void {
     // The first reading waits for the first frame: reading the probe while the screen mounts
     // would force a layout of the page before its content is in.
     let last: string | undefined;
-    onChangeRef.current(screenSize());
+    onChangeRef.current(currentSize());
 
     let frame = 0;
     const check = () => {
