@@ -1,7 +1,6 @@
 // A screen's banner strip: a 640 × 100 box (narrowed to the screen) inside the safe area, with
 // 16 above and 8 below and a hairline along the top. Each mount picks a unit and loads a new
 // banner; the banner goes when the view does. A banner that fails leaves the strip empty.
-import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import type { Activity } from "../app/config/model";
 import type { BannerManager } from "./bannerManager";
@@ -23,28 +22,30 @@ export function BannerAreaView(props: { manager: BannerManager; activity: Activi
   }, [unit]);
 
   if (!unit) return null;
+  // Plain elements with inline styles: the strip mounts with every banner screen, inside the tap
+  // that opens it, where the toolkit's styled boxes would each be serialised first.
   return (
-    <Box data-testid="banner-area" sx={{ flex: "none" }}>
+    <div data-testid="banner-area" style={{ flex: "none" }}>
       {/* The hairline as a box: browsers round a border under 1px up to a whole pixel. */}
-      <Box data-testid="banner-hairline" sx={{ height: "0.5px", bgcolor: "#000" }} />
-      <Box sx={{ pt: "16px", pb: "8px" }}>
-        <Box
-          sx={{
-            pt: "env(safe-area-inset-top, 0px)",
-            pr: "env(safe-area-inset-right, 0px)",
-            pb: "env(safe-area-inset-bottom, 0px)",
-            pl: "env(safe-area-inset-left, 0px)",
+      <div data-testid="banner-hairline" style={{ height: "0.5px", backgroundColor: "#000" }} />
+      <div style={{ paddingTop: 16, paddingBottom: 8 }}>
+        <div
+          style={{
+            paddingTop: "env(safe-area-inset-top, 0px)",
+            paddingRight: "env(safe-area-inset-right, 0px)",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+            paddingLeft: "env(safe-area-inset-left, 0px)",
             display: "flex",
             justifyContent: "center",
           }}
         >
-          <Box
+          <div
             ref={box}
             data-testid="banner-box"
-            sx={{ width: BANNER_BOX.width, maxWidth: "100%", height: BANNER_BOX.height, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
+            style={{ width: BANNER_BOX.width, maxWidth: "100%", height: BANNER_BOX.height, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
           />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
