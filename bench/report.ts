@@ -127,10 +127,11 @@ export function grid10kSection(r: Grid10kResult, control?: Grid10kResult): strin
   return lines;
 }
 
-export const VIEWER_TARGETS = { inputDelayMs: 100, swipeRatio: 1, droppedPercent: 5, memoryRatio: 1.5 } as const;
+export const VIEWER_TARGETS = { inputDelayMs: 100, swipeRatio: 1, droppedPercent: 5, memoryRatio: 1.5, openVsPhotoswipe: 1.5 } as const;
 
 export function viewerSection(r: ViewerResult): string[] {
   const ours = r.pages.find((p) => p.name === "ours")!.summary;
+  const vsPhotoswipe = r.ratios.tapToDecodedVsPhotoswipe;
   return [
     "## Picture viewer",
     "",
@@ -158,9 +159,13 @@ export function viewerSection(r: ViewerResult): string[] {
     "",
     `- tap → decoded, ours / react-photo-album + lightbox: ${ratioText(r.ratios.tapToDecoded)}`,
     `- swipe → settled, ours / react-photo-album + lightbox: ${ratioText(r.ratios.swipeToSettled)}`,
+    ...(vsPhotoswipe ? [`- tap → decoded, ours / PhotoSwipe page: ${ratioText(vsPhotoswipe)}`] : []),
     "",
     ...targets([
       [`input delay ≤ ${VIEWER_TARGETS.inputDelayMs} ms at low`, `${ours.inputDelayMs.median.toFixed(1)} ms`, "", ours.inputDelayMs.median <= VIEWER_TARGETS.inputDelayMs],
+      ...(vsPhotoswipe
+        ? [[`open (tap → picture decoded at low), ours / PhotoSwipe page ≤ ${VIEWER_TARGETS.openVsPhotoswipe.toFixed(1)}`, ratioText(vsPhotoswipe), "", vsPhotoswipe.ratio <= VIEWER_TARGETS.openVsPhotoswipe] as [string, string, string, boolean]]
+        : []),
       [`swipe → next picture decoded, ours / peer ≤ ${VIEWER_TARGETS.swipeRatio.toFixed(1)}`, ratioText(r.ratios.swipeToDecoded), "", r.ratios.swipeToDecoded.ratio <= VIEWER_TARGETS.swipeRatio],
       [`dropped frames ≤ ${VIEWER_TARGETS.droppedPercent} % during the swipe at mid`, `${ours.midSwipeDroppedPercent.median.toFixed(1)} %`, "", ours.midSwipeDroppedPercent.median <= VIEWER_TARGETS.droppedPercent],
     ]),

@@ -261,7 +261,7 @@ async function main() {
     if (wants("viewer") && b100) {
       await timed("viewer", async () => {
         console.log(`Viewer (${runs} runs per page)…`);
-        results.viewer = await measureViewer(launch, [ourPage(ours100), album], b100, CPU, runs, console.log);
+        results.viewer = await measureViewer(launch, [ourPage(ours100), album, photoswipe], b100, CPU, runs, console.log);
       });
     }
     if (wants("viewer-memory") && b100) {

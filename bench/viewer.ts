@@ -1,4 +1,5 @@
-// The viewer scenarios, our app against the react-photo-album + lightbox page on the
+// The viewer scenarios, our app against the react-photo-album + lightbox page (and the opening
+// also against the plain PhotoSwipe page) on the
 // 100-picture build. viewer: at "low", a tap on a tile until its full picture is decoded
 // (and the input delay of that tap), then a swipe until the next picture is decoded; at
 // "mid", a second swipe recorded frame by frame. viewer-memory: JS heap and decoded image
@@ -114,7 +115,13 @@ export interface ViewerResult {
   settings: { mid: CpuSetting; low: CpuSetting };
   runs: number;
   pages: PageSamples<ViewerRun>[];
-  ratios: { tapToDecoded: RatioInterval; swipeToDecoded: RatioInterval; swipeToSettled: RatioInterval };
+  ratios: {
+    tapToDecoded: RatioInterval;
+    swipeToDecoded: RatioInterval;
+    swipeToSettled: RatioInterval;
+    /** Against the plain PhotoSwipe page, when it was measured. */
+    tapToDecodedVsPhotoswipe?: RatioInterval;
+  };
 }
 
 export async function measureViewer(
@@ -141,6 +148,7 @@ export async function measureViewer(
       `tap→decoded ${s.tapToDecodedMs.toFixed(0)} ms (input delay ${s.inputDelayMs.toFixed(1)} ms), swipe→decoded ${s.swipeToDecodedMs.toFixed(0)} ms, →settled ${s.swipeToSettledMs.toFixed(0)} ms; mid swipe dropped ${s.midSwipeDroppedPercent.toFixed(1)} %, p95 ${s.midSwipeP95FrameMs.toFixed(1)} ms`,
   );
   const of = (name: PageName, key: keyof ViewerRun) => results.find((r) => r.name === name)!.samples.map((s) => s[key]);
+  const photoswipe = results.some((r) => r.name === "photoswipe");
   return {
     settings,
     runs,
@@ -149,6 +157,7 @@ export async function measureViewer(
       tapToDecoded: bootstrapRatio(of("ours", "tapToDecodedMs"), of("album", "tapToDecodedMs")),
       swipeToDecoded: bootstrapRatio(of("ours", "swipeToDecodedMs"), of("album", "swipeToDecodedMs")),
       swipeToSettled: bootstrapRatio(of("ours", "swipeToSettledMs"), of("album", "swipeToSettledMs")),
+      ...(photoswipe && { tapToDecodedVsPhotoswipe: bootstrapRatio(of("ours", "tapToDecodedMs"), of("photoswipe", "tapToDecodedMs")) }),
     },
   };
 }
