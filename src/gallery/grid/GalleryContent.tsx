@@ -126,12 +126,14 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
   );
   const theme = activity.theme ?? config.theme;
   const errorColor = cssColor(theme.errorColor);
+  // The spinners' colour, as the toolkit's took the theme's primary colour.
+  const accent = cssColor(theme.primaryColor);
 
   let body;
   switch (state.kind) {
     case "GalleryInitial":
     case "GalleryLoading":
-      body = <CenteredProgress color={cssColor(theme.primaryColor)} />;
+      body = <CenteredProgress color={accent} />;
       break;
     case "GalleryFailed":
       body = <GalleryErrorView title={state.title} message={state.message} onRetry={() => void cubit.load(screenSize())} />;
@@ -145,7 +147,7 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
           urlOf={urlOf}
           webpTwins={webpTwins}
           errorColor={errorColor}
-          accent={cssColor(theme.primaryColor)}
+          accent={accent}
           onPress={onPress}
           onOpen={open}
           onRefresh={refresh}

@@ -24,7 +24,6 @@ export function tileLabel(picture: PictureItem, index: number, count: number): s
 const TILE_CLASS = "PictureTile";
 const SPINNER_CLASS = "PictureTile-spinner";
 
-
 /** Settles once the image can be painted without decoding it first (at once where decode() is missing: old web views). */
 function decoded(img: HTMLImageElement): Promise<void> {
   return typeof img.decode === "function" ? img.decode().catch(() => {}) : Promise.resolve();

@@ -23,7 +23,6 @@ export const FIRST_OVERSCAN_ROWS = 1;
 /** The grid counts as scrolling until this long after its last scroll event (touch strokes pause between them). */
 export const SCROLL_SETTLE_MS = 250;
 
-
 export type TileLookup = (index: number) => HTMLElement | null;
 
 export interface PictureGridProps {

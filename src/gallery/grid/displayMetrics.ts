@@ -10,8 +10,11 @@ export function screenSize(): ScreenSize {
 // The size as last read, dropped at every resize. Read while a screen mounts, the window's size
 // forces a layout of the half-built page (the tap that opens a gallery paid one for nothing);
 // this module loads at an idle moment, when the read costs nothing.
-let knownSize: ScreenSize | undefined = typeof window === "undefined" ? undefined : screenSize();
-if (typeof window !== "undefined") window.addEventListener("resize", () => (knownSize = undefined));
+let knownSize: ScreenSize | undefined;
+if (typeof window !== "undefined") {
+  knownSize = screenSize();
+  window.addEventListener("resize", () => (knownSize = undefined));
+}
 const currentSize = (): ScreenSize => (knownSize ??= screenSize());
 
 /**
