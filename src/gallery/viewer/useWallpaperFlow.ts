@@ -85,7 +85,8 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
   // Stable, so that the views they are handed to need not render again with the flow's state.
   const setAsWallpaper = useCallback(
     (picture: PictureItem) => {
-      void loadCropScreen();
+      // Ahead of need; a failure shows, and is retried, where the crop screen itself loads.
+      void loadCropScreen().catch(() => {});
       void preparation.prepare(picture.image, platform.assets);
     },
     [preparation, platform],

@@ -81,7 +81,8 @@ export function useFrameDrawer(enabled: boolean, theme: AppTheme): FrameDrawer {
 
   useEffect(() => {
     if (!enabled) return undefined;
-    const timer = setTimeout(() => void loadDrawer(), DRAWER_PRELOAD_DELAY_MS);
+    // A failed preload (offline) is no error: the drawer's first opening loads the code again.
+    const timer = setTimeout(() => void loadDrawer().catch(() => {}), DRAWER_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [enabled]);
 
