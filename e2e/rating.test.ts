@@ -11,9 +11,16 @@ async function launched(page: Page) {
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith("rateApp_launches")))).toBe(true);
 }
 
-/** A new build of a frame screen (the gallery) and of the dashboard, each followed by its check. */
-async function visitGallery(page: Page) {
-  await galleries(page).getByRole("button").first().click();
+/**
+ * A new build of a frame screen (the gallery) and of the dashboard, each followed by its check.
+ * After a new launch the dashboard's own check may already show the dialog over the card: the
+ * click then goes to the card itself, so that the gallery opens under the dialog either way.
+ */
+async function visitGallery(page: Page, afterLaunch = false) {
+  if (afterLaunch) {
+    // Under the dialog the dashboard is hidden from the accessibility tree.
+    await page.getByRole("list", { name: "Galleries", includeHidden: true }).getByRole("button", { includeHidden: true }).first().dispatchEvent("click");
+  } else await galleries(page).getByRole("button").first().click();
   // The dialog may already be up, which hides the screen from the accessibility tree.
   await expect(page.getByRole("list", { name: "Pictures", includeHidden: true })).toBeVisible();
 }
@@ -40,7 +47,7 @@ test.describe("rating prompt", () => {
     // A new launch: the check of its first screen may come before the stored state is read.
     await page.clock.fastForward(DAY + 1000);
     await page.reload();
-    await visitGallery(page);
+    await visitGallery(page, true);
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByRole("button", { name: "NO THANKS" }).click();
     await expect(dialog(page)).toHaveCount(0);
