@@ -138,6 +138,17 @@ test.describe("gallery grid", () => {
     expect(b!.x - (a!.x + a!.width)).toBe(4);
   });
 
+  test("the app bar casts its shadow while the grid is scrolled, and drops it back at the top", async ({ page }) => {
+    await openFirstGallery(page);
+    const bar = page.getByRole("banner");
+    await expect(bar).not.toHaveAttribute("data-raised");
+    await scrollToEnd(page);
+    await expect(bar).toHaveAttribute("data-raised");
+    await page.mouse.wheel(0, -100_000);
+    await expect.poll(() => scrollOffset(grid(page))).toBe(0);
+    await expect(bar).not.toHaveAttribute("data-raised");
+  });
+
   test("the 13th tile opens its picture in the viewer; back returns to the grid where it was", async ({ page }) => {
     await openFirstGallery(page);
     const index = 12;
