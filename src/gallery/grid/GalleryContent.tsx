@@ -81,7 +81,16 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
 
   useDisplayMetrics(useCallback((size: ScreenSize) => void cubit.load(size), [cubit]));
 
-  const urlOf = useCallback((p: PictureItem) => platform.assets.url(gridThumbnailPath(p.image)), [platform]);
+  // Kept per picture: the grid asks again for every mounted tile each time its rows move.
+  const [urls] = useState(() => new Map<string, string>());
+  const urlOf = useCallback(
+    (p: PictureItem) => {
+      let url = urls.get(p.image);
+      if (url === undefined) urls.set(p.image, (url = platform.assets.url(gridThumbnailPath(p.image))));
+      return url;
+    },
+    [platform, urls],
+  );
   // Chosen once for the screen; the viewer opened from it takes the same files.
   const [webpTwins] = useState(() => showWebpTwins(platform.native));
   const format: DerivedFormat = webpTwins ? "webp" : "jpeg";

@@ -3,7 +3,6 @@
 // overscan. The scroll handler reads one offset per frame and renders only when the mounted
 // rows change; sizes come from resize observers, never from reads during scrolling.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { GRID_GAP_PX } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { useFrameScroller } from "../../screens/frame/FrameBody";
@@ -115,29 +114,36 @@ export default function PictureGrid(props: PictureGridProps) {
     measure();
 
     let previous = scroller.scrollTop;
-    let frame = 0;
+    // One timer per scroll, not one per scroll event: it looks again when it fires.
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let lastScrollAt = 0;
+    const settleCheck = () => {
+      const left = lastScrollAt + SCROLL_SETTLE_MS - performance.now();
+      if (left > 0) {
+        settle = setTimeout(settleCheck, left);
+        return;
+      }
+      settle = undefined;
+      setScrolling(false);
+    };
+    // The browser sends at most one scroll event a frame, before the frame's animation callbacks.
     const onScroll = () => {
-      clearTimeout(settle);
-      settle = setTimeout(() => setScrolling(false), SCROLL_SETTLE_MS);
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const now = scroller.scrollTop;
-        const direction = scrollDirection(previous, now);
-        previous = now;
-        const { layout: l, measures: m, range: mounted, scrolling: still, onEndReached } = live.current;
-        // Committed before this frame paints, so that fast scrolling shows no empty rows.
-        const moved = !sameRange(mounted, rangeFor(now, m, l, OVERSCAN_ROWS));
-        if (moved || !still)
-          flushSync(() => {
-            setScrolling(true);
-            setOverscan(OVERSCAN_ROWS);
-            if (moved) setOffset(now);
-          });
-        const maxExtent = m.top + maxScrollExtent(l, m.viewportHeight);
-        if (paginationTriggered(now, maxExtent, direction)) onEndReached();
-      });
+      lastScrollAt = performance.now();
+      settle ??= setTimeout(settleCheck, SCROLL_SETTLE_MS);
+      const now = scroller.scrollTop;
+      const direction = scrollDirection(previous, now);
+      previous = now;
+      const { layout: l, measures: m, range: mounted, scrolling: still, onEndReached } = live.current;
+      // Not forced into this frame: the overscan holds rows enough for the frames until React's
+      // render, which runs as a task of its own rather than lengthening the frame.
+      const moved = !sameRange(mounted, rangeFor(now, m, l, OVERSCAN_ROWS));
+      if (moved || !still) {
+        setScrolling(true);
+        setOverscan(OVERSCAN_ROWS);
+        if (moved) setOffset(now);
+      }
+      const maxExtent = m.top + maxScrollExtent(l, m.viewportHeight);
+      if (paginationTriggered(now, maxExtent, direction)) onEndReached();
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
@@ -145,7 +151,6 @@ export default function PictureGrid(props: PictureGridProps) {
     observer?.observe(list);
     return () => {
       scroller.removeEventListener("scroll", onScroll);
-      cancelAnimationFrame(frame);
       clearTimeout(settle);
       observer?.disconnect();
     };
