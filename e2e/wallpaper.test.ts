@@ -91,6 +91,30 @@ for (const [when, steering, row, calls, text, background] of outcomes) {
   });
 }
 
+test("two presses of the crop button before the screen goes crop the picture once", async ({ page, standinLog }) => {
+  await page.addInitScript(() => {
+    const posts: unknown[] = ((window as unknown as { __workerPosts: unknown[] }).__workerPosts = []);
+    window.Worker = class extends window.Worker {
+      override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
+        posts.push(message);
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    };
+  });
+  await openPicture(page, 0);
+  await openCropScreen(page);
+  // Both in one task, as a double tap can land before the busy state has rendered.
+  await page.getByRole("button", { name: CROP }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await page.getByRole("dialog", { name: "Set wallpaper" }).getByRole("button", { name: "Home screen" }).click();
+  await expect(page.getByRole("alert")).toHaveText("Wallpaper set");
+  const crops = await page.evaluate(() => (window as unknown as { __workerPosts: { kind?: string }[] }).__workerPosts.filter((m) => m?.kind === "crop"));
+  expect(crops).toHaveLength(1);
+  expect((await standinLog("wallpaper")).map((c) => (c.args[0] as { wallpaperLocation: number }).wallpaperLocation)).toEqual([1]);
+});
+
 const dismissals: [string, (page: Page) => Promise<void>][] = [
   ["Escape", (page) => page.keyboard.press("Escape")],
   ["a tap outside", (page) => page.mouse.click(5, 5)],

@@ -93,17 +93,27 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
   );
   const cancelCrop = useCallback(() => preparation.cancelCrop(), [preparation]);
   const failCropScreen = useCallback((error: unknown) => preparation.failCrop(error), [preparation]);
+  // The crop screen a press has been taken from, until its busy state is on.
+  const pressed = useRef<unknown>(null);
   const crop = useCallback(
     (rect: Rect) => {
       const current = preparation.state;
-      if (current.kind !== "PreparationCropping") return;
-      // The worker starts before the busy state's render, which takes the crop screen down.
+      if (current.kind !== "PreparationCropping" || pressed.current === current) return;
+      pressed.current = current;
+      // The worker starts at once. The busy state, which takes the crop screen down and shows the
+      // viewer again, renders in a task of its own: inside the press's frame the two made one
+      // frame of over 50 ms on a slow phone.
       const cropped = cropPicture(current.bytes, rect);
-      preparation.startCrop();
-      void cropped.then(
-        (png) => preparation.storeCrop(png),
-        (error: unknown) => preparation.failCrop(error),
-      );
+      setTimeout(() => {
+        pressed.current = null;
+        // Closed or backed out of meanwhile: the crop is not wanted.
+        if (preparation.state !== current || preparation.isClosed) return void cropped.catch(() => {});
+        preparation.startCrop();
+        void cropped.then(
+          (png) => preparation.storeCrop(png),
+          (error: unknown) => preparation.failCrop(error),
+        );
+      }, 0);
     },
     [preparation],
   );
