@@ -2,9 +2,10 @@
 // buttons. A close without a button counts as a dismissal.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { RatingChoice } from "./ratingManager";
+import { withMuiTheme } from "../app/theme/MuiTheme";
 
 // The buttons take the dialog's text colour: a theme's primary colour can be close to its surface.
-export default function RatingDialog(props: { message: string; busy: boolean; onChoose: (choice: RatingChoice) => void }) {
+function RatingDialog(props: { message: string; busy: boolean; onChoose: (choice: RatingChoice) => void }) {
   const { onChoose, busy } = props;
   return (
     <Dialog open onClose={() => onChoose("dismiss")} aria-labelledby="rating-title" scroll="paper">
@@ -26,3 +27,5 @@ export default function RatingDialog(props: { message: string; busy: boolean; on
     </Dialog>
   );
 }
+
+export default withMuiTheme(RatingDialog);

@@ -1,12 +1,11 @@
 // The root view: offers the services to every view, makes the navigator with the route table and
 // the crash reporter's breadcrumbs, links it with the browser's and the platform's back, and
 // starts the rating manager when it first enters the tree.
-import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { bindHistory, Navigator, type NavigatorObserver } from "../app/navigation/navigator";
 import { NavigatorView } from "../app/navigation/NavigatorView";
 import { cssColor } from "../app/theme/colors";
-import { toMuiTheme } from "../app/theme/mui";
+import { AppThemeContext } from "../app/theme/appThemeContext";
 import { RatingDialogHost } from "../rating/RatingDialogHost";
 import { type AppServices, ServicesContext } from "../screens/services";
 import { buildRouteTable } from "./routes";
@@ -47,10 +46,10 @@ export function RootApp(props: { services: AppServices }) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={toMuiTheme(config.theme)}>
+      <AppThemeContext.Provider value={config.theme}>
         <NavigatorView navigator={navigator} onPageError={(error, page) => platform.crashReporter.captureException(error, page.name)} />
         <RatingDialogHost holder={services.rating.dialog} />
-      </ThemeProvider>
+      </AppThemeContext.Provider>
     </ServicesContext.Provider>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { cssColor, parseArgb } from "./colors";
 import { fontStyle, TEXT_STYLE_NAMES, type TextStyleSet } from "./textStyles";
 import { toMuiTheme } from "./mui";
+import { headline6Css } from "./textCss";
 import { activityTheme, baseTheme, type ThemeColors } from "./theme";
 import { TEST_COLORS } from "./testColors";
 
@@ -72,6 +73,19 @@ describe("activity theme", () => {
     expect(toMuiTheme(plain)).toBe(toMuiTheme(activityTheme(base, colors)));
     expect(toMuiTheme(shaped)).not.toBe(toMuiTheme(plain));
     expect([toMuiTheme(plain).shape.borderRadius, toMuiTheme(shaped).shape.borderRadius]).toEqual([5, 15]);
+  });
+});
+
+describe("headline6 without the toolkit", () => {
+  // The app bar's title takes it on the first screen, where the toolkit's theme is not loaded.
+  const sparse = Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, {}])) as unknown as TextStyleSet;
+  it.each([
+    ["a full headline6", styles],
+    ["styles without font, size or weight", sparse],
+    ["a headline6 of its own size and font", { ...styles, headline6: { fontFamily: "Lato", fontSize: 22 }, bodyText2: { fontFamily: "Roboto" } }],
+  ])("is the toolkit's h6 for %s", (_, set) => {
+    const theme = baseTheme(colors, set, icon);
+    expect(headline6Css(theme)).toEqual(toMuiTheme(theme).typography.h6);
   });
 });
 

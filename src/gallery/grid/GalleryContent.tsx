@@ -21,6 +21,7 @@ import RestoredSnackbar from "./RestoredSnackbar";
 import { GridScrollController } from "./scrollController";
 import { whenIdle } from "./whenIdle";
 import { showWebpTwins } from "../../platform/imageFormats";
+import { withMuiTheme } from "../../app/theme/MuiTheme";
 
 const VIEWER_PRELOAD_DELAY_MS = 300;
 
@@ -46,7 +47,7 @@ function CenteredProgress(props: { color: string }) {
   );
 }
 
-export default function GalleryContent(props: { activity: PhotoGalleryActivity }) {
+function GalleryContent(props: { activity: PhotoGalleryActivity }) {
   const { activity } = props;
   const { platform, config, coordinator, reportError } = useServices();
   const navigator = useNavigator();
@@ -182,3 +183,5 @@ export default function GalleryContent(props: { activity: PhotoGalleryActivity }
     </>
   );
 }
+
+export default withMuiTheme(GalleryContent);

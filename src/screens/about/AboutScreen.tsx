@@ -12,6 +12,7 @@ import { ActivityFrame } from "../frame/ActivityFrame";
 import { attachOverscroll } from "../frame/overscroll";
 import { openExternalLink } from "../links/openExternalLink";
 import { useServices } from "../services";
+import { withMuiTheme } from "../../app/theme/MuiTheme";
 
 const TermsPage = retryableLazy(() => import("../terms/TermsPage"));
 
@@ -27,7 +28,7 @@ function Gap(props: { height?: number; weight?: number }) {
   return <Box aria-hidden sx={props.weight ? { flex: `${props.weight} 1 0px` } : { flex: "none", height: props.height }} />;
 }
 
-export function AboutScreen(props: { activity: AboutActivity }) {
+function AboutScreenView(props: { activity: AboutActivity }) {
   const { config, platform, reportError } = useServices();
   const navigator = useNavigator();
   const a = props.activity;
@@ -120,3 +121,5 @@ export function AboutScreen(props: { activity: AboutActivity }) {
     </ActivityFrame>
   );
 }
+
+export const AboutScreen = withMuiTheme(AboutScreenView);

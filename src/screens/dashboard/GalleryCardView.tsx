@@ -1,10 +1,10 @@
 // A gallery's card on the dashboard, drawn as styled in the build data: cover, text panel at the
 // bottom (growing upwards with long texts) and the picture count at the top left.
-import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import type { GalleryCard } from "../../app/config/model";
 import { cssColor } from "../../app/theme/colors";
-import { textCss } from "../../app/theme/mui";
+import { useAppTheme } from "../../app/theme/appThemeContext";
+import { textCss } from "../../app/theme/textCss";
 import { fontStyle, type TextStyle } from "../../app/theme/textStyles";
 import type { AppTheme } from "../../app/theme/theme";
 import { useServices } from "../services";
@@ -36,7 +36,7 @@ export interface GalleryCardViewProps {
 export function GalleryCardView(props: GalleryCardViewProps) {
   const { item, onCoverSettled } = props;
   const { platform } = useServices();
-  const theme = useTheme().app;
+  const theme = useAppTheme();
   const title = cardTextCss(item.titleStyle, theme, "headline6");
   const subtitle = cardTextCss(item.subtitleStyle, theme, "subtitle2");
   return (

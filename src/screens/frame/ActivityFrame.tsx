@@ -2,13 +2,12 @@
 // (leading button by navigation mode, search, actions plus About), the search field over it and
 // the results over the content, the drawer in drawer mode, the bottom area, and a rating check
 // after every build once the frame has been drawn.
-import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { type Activity, ABOUT_ROUTE, appBarActions, effectiveNavigationMode } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { useNavigator } from "../../app/navigation/NavigatorView";
 import { cssColor } from "../../app/theme/colors";
-import { toMuiTheme } from "../../app/theme/mui";
+import { AppThemeContext } from "../../app/theme/appThemeContext";
 import { useServices } from "../services";
 import { SearchHoldersContext } from "../search/searchHolders";
 import { useFrameSearch, useScreenSearchHolders } from "../search/SearchHost";
@@ -34,7 +33,6 @@ export function ActivityFrame(props: ActivityFrameProps) {
   const { config, coordinator, rating } = services;
   const navigator = useNavigator();
   const theme = activity.theme ?? config.theme;
-  const muiTheme = toMuiTheme(theme);
   const mode = effectiveNavigationMode(activity);
   const hasDrawer = mode === "drawer";
   const [raised, setRaised] = useState(false);
@@ -75,7 +73,7 @@ export function ActivityFrame(props: ActivityFrameProps) {
 
   return (
     <SearchHoldersContext.Provider value={searchHolders}>
-      <ThemeProvider theme={muiTheme}>
+      <AppThemeContext.Provider value={theme}>
         <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", backgroundColor: cssColor(theme.scaffoldBackgroundColor), color: cssColor(theme.colorScheme.onBackground) }}>
           {!props.scrollAwayAppBar && appBar}
           <FrameBody appBarInside={props.scrollAwayAppBar ? appBar : undefined} onScrolled={setRaised}>
@@ -95,7 +93,7 @@ export function ActivityFrame(props: ActivityFrameProps) {
           {search.overlay}
           {drawer.element}
         </div>
-      </ThemeProvider>
+      </AppThemeContext.Provider>
     </SearchHoldersContext.Provider>
   );
 }

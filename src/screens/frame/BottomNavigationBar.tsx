@@ -3,6 +3,7 @@ import type { Activity } from "../../app/config/model";
 import { cssColor } from "../../app/theme/colors";
 import { IconGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
+import { withMuiTheme } from "../../app/theme/MuiTheme";
 
 export interface BottomNavBarProps {
   readonly activity: Activity;
@@ -11,7 +12,7 @@ export interface BottomNavBarProps {
 }
 
 /** The bottom navigation bar, its entry of the current activity marked. */
-export default function BottomNavigationBar(props: BottomNavBarProps) {
+function BottomNavigationBar(props: BottomNavBarProps) {
   const entries = props.activity.bottomNavigation;
   const current = entries.findIndex((e) => e.route === props.activity.route);
   return (
@@ -30,3 +31,5 @@ export default function BottomNavigationBar(props: BottomNavBarProps) {
     </BottomNavigation>
   );
 }
+
+export default withMuiTheme(BottomNavigationBar);

@@ -2,11 +2,11 @@
 // MUI's AppBar, Toolbar, IconButton and Typography cost the first screen's render their style
 // serialisation, for a bar whose looks never change but for its colours.
 import "./FrameAppBar.css";
-import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type MouseEvent, type ReactNode, Suspense, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
 import { cssColor, isOpaque } from "../../app/theme/colors";
 import { IconGlyph } from "../../app/theme/icons";
+import { headline6Css } from "../../app/theme/textCss";
 import type { AppTheme } from "../../app/theme/theme";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { type AppBarAction, layoutActions } from "./appBarAction";
@@ -39,7 +39,6 @@ export interface FrameAppBarProps {
 
 export function FrameAppBar(props: FrameAppBarProps) {
   const { theme } = props;
-  const mui = useTheme();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const { buttons, overflow } = layoutActions(props.actions);
   const iconColor = cssColor(theme.primaryIconTheme.color);
@@ -53,7 +52,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
       className="frame-app-bar"
       // Only an opaque bar casts a shadow.
       data-raised={(isOpaque(theme.primaryColor) && props.raised) || undefined}
-      data-dark={mui.palette.mode === "dark" || undefined}
+      data-dark={theme.brightness === "dark" || undefined}
       inert={props.covered}
       style={{ backgroundColor: cssColor(theme.primaryColor), color: iconColor }}
     >
@@ -68,7 +67,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
             <BarIcon path={BACK_PATH} />
           </BarButton>
         )}
-        <h1 className="frame-app-bar__title" style={titleStyle(mui.typography.h6, theme, props.leading === "none" ? 16 : 8)}>
+        <h1 className="frame-app-bar__title" style={titleStyle(headline6Css(theme), theme, props.leading === "none" ? 16 : 8)}>
           {props.title}
         </h1>
         {props.search && actionButton(props.search)}

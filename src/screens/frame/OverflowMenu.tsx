@@ -1,6 +1,7 @@
 import { Menu, MenuItem } from "@mui/material";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import type { AppBarAction } from "./appBarAction";
+import { withMuiTheme } from "../../app/theme/MuiTheme";
 
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement | null;
@@ -11,7 +12,7 @@ export interface OverflowMenuProps {
 }
 
 /** The app bar's overflow menu: opens 50 below the top of its button, one 48-high entry an action. */
-export default function OverflowMenu(props: OverflowMenuProps) {
+function OverflowMenu(props: OverflowMenuProps) {
   return (
     <Menu
       anchorEl={props.anchor}
@@ -36,3 +37,5 @@ export default function OverflowMenu(props: OverflowMenuProps) {
     </Menu>
   );
 }
+
+export default withMuiTheme(OverflowMenu);

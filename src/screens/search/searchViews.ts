@@ -1,3 +1,7 @@
 // The search's views and matcher, loaded as one chunk on the first open of a search.
-export { SearchOverlay } from "./SearchOverlay";
-export { SearchResultsPanel } from "./SearchResultsPanel";
+import { withMuiTheme } from "../../app/theme/MuiTheme";
+import { SearchOverlay as Overlay } from "./SearchOverlay";
+import { SearchResultsPanel as ResultsPanel } from "./SearchResultsPanel";
+
+export const SearchOverlay = withMuiTheme(Overlay);
+export const SearchResultsPanel = withMuiTheme(ResultsPanel);

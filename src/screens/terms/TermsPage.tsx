@@ -10,6 +10,7 @@ import { ActivityFrame } from "../frame/ActivityFrame";
 import { useServices } from "../services";
 import { leavePastFrameEntries, markHistory } from "./frameHistory";
 import { TERMS_LOAD_TIMEOUT_MS, termsFrameActivity, termsFrameTarget } from "./termsFrame";
+import { withMuiTheme } from "../../app/theme/MuiTheme";
 
 export const TERMS_FRAME_TITLE = "Terms & Conditions";
 // Scripts, forms and popups as a web view allows them; no top navigation, no downloads. The page
@@ -34,7 +35,7 @@ export interface TermsPageProps {
   readonly activity: AboutActivity;
 }
 
-export default function TermsPage(props: TermsPageProps) {
+function TermsPage(props: TermsPageProps) {
   const { platform } = useServices();
   const activity = useMemo(() => termsFrameActivity(props.activity), [props.activity]);
   const [target] = useState(() => termsFrameTarget(props.address, document.baseURI));
@@ -83,3 +84,5 @@ export default function TermsPage(props: TermsPageProps) {
     </ActivityFrame>
   );
 }
+
+export default withMuiTheme(TermsPage);
