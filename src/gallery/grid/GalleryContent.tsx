@@ -19,7 +19,7 @@ import PictureGrid, { type TileLookup } from "./PictureGrid";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
 import RestoredSnackbar from "./RestoredSnackbar";
 import { GridScrollController } from "./scrollController";
-import { whenIdle } from "./whenIdle";
+import { whenIdle } from "../../app/whenIdle";
 import { showWebpTwins } from "../../platform/imageFormats";
 import { withMuiTheme } from "../../app/theme/MuiTheme";
 

@@ -22,7 +22,7 @@ import { BannerArea } from "../../screens/frame/BottomArea";
 import { FrameAppBar } from "../../screens/frame/FrameAppBar";
 import { useServices } from "../../screens/services";
 import { tileLabel } from "../grid/GalleryTile";
-import { whenIdle } from "../grid/whenIdle";
+import { whenIdle } from "../../app/whenIdle";
 import { type ViewerMessage, WallpaperMessage } from "../wallpaper/WallpaperMessage";
 import { canFly, flyBack } from "./flight";
 import type { ViewerShown } from "./pushPictureViewer";

@@ -17,7 +17,7 @@ import { FrameAppBar } from "./FrameAppBar";
 import { FrameBody } from "./FrameBody";
 import { useFrameDrawer } from "../drawer/FrameDrawer";
 import { afterNextFrame } from "../../app/frames";
-import { whenIdle } from "../../gallery/grid/whenIdle";
+import { whenIdle } from "../../app/whenIdle";
 
 export interface ActivityFrameProps {
   readonly activity: Activity;
