@@ -6,8 +6,6 @@ import { cssFontFamily, MUI_VARIANT, textCss } from "./textCss";
 import type { TextStyleName } from "./textStyles";
 import type { AppTheme } from "./theme";
 
-export { cssFontFamily, MUI_VARIANT, textCss } from "./textCss";
-
 declare module "@mui/material/styles" {
   interface Theme {
     app: AppTheme;

@@ -10,6 +10,7 @@ import { Spinner } from "../../app/theme/Spinner";
 import { useServices } from "../../screens/services";
 import type { Navigator } from "../../app/navigation/navigator";
 import { loadOnce } from "../../platform/loadOnce";
+import { FILL } from "../grid/fill";
 import { canFly, flyIn } from "./flight";
 import type * as ViewerModuleExports from "./PictureViewer";
 
@@ -36,7 +37,7 @@ const LazyViewer = retryableLazy(() => preloadPictureViewer().then((m) => ({ def
 
 function LoadingPage(props: { color: string }) {
   return (
-    <div style={{ position: "absolute", inset: 0, backgroundColor: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div style={{ ...FILL, backgroundColor: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
       <Spinner label="Loading the picture viewer" color={props.color} />
     </div>
   );

@@ -3,7 +3,7 @@
 import { Snackbar } from "@mui/material";
 import { useState } from "react";
 import { cssColor } from "../../app/theme/colors";
-import { textCss } from "../../app/theme/mui";
+import { textCss } from "../../app/theme/textCss";
 import type { AppTheme } from "../../app/theme/theme";
 import { useSwipeDismiss } from "../../screens/frame/useSwipeDismiss";
 

@@ -6,7 +6,7 @@ import { retryableLazy } from "../../app/lazyComponent";
 import type { AboutActivity } from "../../app/config/model";
 import { useNavigator } from "../../app/navigation/NavigatorView";
 import { type Argb, cssColor, estimateIsDark, withOpacity } from "../../app/theme/colors";
-import { textCss } from "../../app/theme/mui";
+import { textCss } from "../../app/theme/textCss";
 import type { TextStyleName } from "../../app/theme/textStyles";
 import { ActivityFrame } from "../frame/ActivityFrame";
 import { attachOverscroll } from "../frame/overscroll";

@@ -6,7 +6,8 @@ import type { ReactNode } from "react";
 import type { Activity, DrawerMenu } from "../../app/config/model";
 import { type Argb, cssColor } from "../../app/theme/colors";
 import { IconGlyph, MaterialGlyph } from "../../app/theme/icons";
-import { textCss, toMuiTheme } from "../../app/theme/mui";
+import { toMuiTheme } from "../../app/theme/mui";
+import { textCss } from "../../app/theme/textCss";
 import type { AppTheme } from "../../app/theme/theme";
 import { drawerTheme, type DrawerTheme } from "./drawerTheme";
 
