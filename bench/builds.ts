@@ -17,6 +17,7 @@ import { makeGridThumbnails, PICTURE_JPEG_QUALITY, sceneSvg } from "../builder/p
 import { seededRandom } from "../builder/random";
 import { gridThumbnailPath, gridThumbnailSidePx, hasViewerCopy, thumbnailPath, viewerAsset, webpTwin } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
+import { pictureLabel } from "../src/gallery/grid/pictureLabel";
 import { BUILD_FILE_IMPORT } from "../vite.config";
 import { CORPUS_SIZE, largestPhotoCut, loadCorpus, writeCropFiles } from "./corpus";
 
@@ -61,7 +62,7 @@ interface SamplePicture {
 }
 interface SampleFile {
   initialRoute: string;
-  activities: { activity: { kind: string; route: string; items?: { ownerRoute: string }[]; pictures?: SamplePicture[]; keywords: string[]; columns?: number } }[];
+  activities: { activity: { kind: string; route: string; title: string; items?: { ownerRoute: string }[]; pictures?: SamplePicture[]; keywords: string[]; columns?: number } }[];
 }
 
 /** Links every file of `from` into `to`, keeping the folder layout. */
@@ -209,7 +210,7 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
       height: source.height ?? 0,
       thumbWidth: thumb.width,
       thumbHeight: thumb.height,
-      label: `Picture ${i + 1} of ${count}`,
+      label: pictureLabel({ description: "" }, i, count, gallery.title),
     });
   }
   gallery.pictures = pictures;

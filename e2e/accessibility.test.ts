@@ -3,7 +3,7 @@
 // the crop screen, and the focus coming back after a dialog or the drawer closes.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, flightOver, openPicture, sample, test, type SamplePicture } from "./app";
+import { expect, flightOver, openPicture, sample, sampleLabel, test, type SamplePicture } from "./app";
 import type { Foreign, Standins } from "./fixtures";
 
 const MIN_TARGET_PX = 48;
@@ -24,8 +24,6 @@ const grid = (page: Page) => page.getByRole("list", { name: "Pictures" });
 const bar = (page: Page) => page.getByRole("banner");
 const CROP = "Crop and set as wallpaper";
 
-/** A picture of the grid, by the name its tile has. */
-const tileName = (pictures: readonly SamplePicture[], i: number) => pictures[i].description || `Picture ${i + 1} of ${pictures.length}`;
 
 async function openGallery(page: Page) {
   await page.goto("/");
@@ -87,7 +85,7 @@ const SCREENS: readonly Screen[] = [
       await openGallery(page);
       await expect(page.getByTestId("banner-area").getByLabel("Test banner ad")).toBeVisible();
     },
-    names: ["Back", "Search", "About", tileName(firstGallery.pictures!, 0)],
+    names: ["Back", "Search", "About", sampleLabel(firstGallery.pictures!, 0)],
   },
   {
     name: "interstitial ad",
@@ -292,7 +290,7 @@ test.describe("keyboard", () => {
   test("the viewer: Enter on a tile opens it, ArrowRight shows the next picture, Escape returns to the grid with the focus on the tile", async ({ page }) => {
     await openGallery(page);
     const pictures = firstGallery.pictures!;
-    const tile = grid(page).getByRole("button", { name: tileName(pictures, 2), exact: true });
+    const tile = grid(page).getByRole("button", { name: sampleLabel(pictures, 2), exact: true });
     await tile.focus();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: pictures[2].id })).toBeVisible();

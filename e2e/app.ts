@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { gridThumbnailPath } from "../src/app/config/assets";
+import { pictureLabel } from "../src/gallery/grid/pictureLabel";
 import { test as base } from "./fixtures";
 
 import { expect } from "./fixtures";
@@ -85,9 +86,15 @@ export interface SamplePicture {
   height: number;
 }
 
-const galleries = (sample as unknown as { activities: { activity: { pictures?: SamplePicture[] } }[] }).activities
-  .map((a) => a.activity.pictures)
-  .filter((p): p is SamplePicture[] => p !== undefined);
+const galleryActivities = (sample as unknown as { activities: { activity: { title: string; pictures?: SamplePicture[] } }[] }).activities.map((a) => a.activity);
+const galleries = galleryActivities.map((a) => a.pictures).filter((p): p is SamplePicture[] => p !== undefined);
+
+/** The accessible name of a picture of the sample, in its grid tile and in the viewer. */
+export function sampleLabel(pictures: readonly SamplePicture[], index: number): string {
+  const gallery = galleryActivities.find((a) => a.pictures === pictures);
+  if (!gallery) throw new Error("these pictures are no gallery of the sample");
+  return pictureLabel(pictures[index], index, pictures.length, gallery.title);
+}
 
 /**
  * Opens the dashboard's first gallery and the picture `pick` chooses in it; waits until the

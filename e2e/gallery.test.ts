@@ -1,12 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { gridThumbnailPath } from "../src/app/config/assets";
-import { expect, sample, test } from "./app";
-
-interface SamplePicture {
-  image: string;
-  id: string;
-  description: string;
-}
+import { expect, sample, sampleLabel, test, type SamplePicture } from "./app";
 
 const { activities, initialRoute, colors } = sample as unknown as {
   initialRoute: string;
@@ -21,7 +15,7 @@ const FIRST_GALLERY: SamplePicture[] = (() => {
   return activities.find((a) => a.activity.route === route)!.activity.pictures!;
 })();
 const COUNT = FIRST_GALLERY.length;
-const label = (i: number) => `Picture ${i + 1} of ${COUNT}`;
+const label = (i: number) => sampleLabel(FIRST_GALLERY, i);
 
 /** "#AARRGGBB" as the browser reports an opaque colour. */
 function cssRgb(argb: string): string {

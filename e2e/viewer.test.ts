@@ -1,14 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { gridThumbnailPath } from "../src/app/config/assets";
-import { expect, flightOver, sample, test } from "./app";
-
-interface SamplePicture {
-  image: string;
-  id: string;
-  description: string;
-  width?: number;
-  height?: number;
-}
+import { expect, flightOver, sample, sampleLabel, test, type SamplePicture } from "./app";
 
 const { activities, colors } = sample as unknown as {
   activities: { activity: { pictures?: SamplePicture[] } }[];
@@ -21,7 +13,7 @@ function cssRgb(argb: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-const labelOf = (pictures: SamplePicture[], i: number) => pictures[i]?.description || `Picture ${i + 1} of ${pictures.length}`;
+const labelOf = sampleLabel;
 
 /** Opens the dashboard's first gallery and tells which of the sample's galleries it is. */
 async function openFirstGallery(page: Page): Promise<SamplePicture[]> {

@@ -126,7 +126,7 @@ describe("GalleryScreen body by state", () => {
     expect(first).toBeLessThan(PICTURES.length);
     await thumbnailsShown(list);
     expect(within(list).getAllByRole("listitem")).toHaveLength(PICTURES.length);
-    expect(within(list).getByRole("button", { name: `Picture 1 of ${PICTURES.length}` })).toBeTruthy();
+    expect(within(list).getByRole("button", { name: `Picture 1 of ${PICTURES.length}, gallery` })).toBeTruthy();
     expect(screen.queryByRole("progressbar", { name: "Loading pictures" })).toBeNull();
   });
 
@@ -150,7 +150,7 @@ describe("GalleryScreen tiles", () => {
   it("the 13th tile opens the viewer at index 12 through the coordinator, with its tile for the flight", async () => {
     const { navigator, activity } = mount();
     await thumbnailsShown(await grid());
-    const tile = within(await grid()).getByRole("button", { name: `Picture 13 of ${PICTURES.length}` });
+    const tile = within(await grid()).getByRole("button", { name: `Picture 13 of ${PICTURES.length}, gallery` });
     expect(tile.dataset.pictureIndex).toBe("12");
     await settled(() => fireEvent.click(tile));
     expect(pushPictureViewer).toHaveBeenCalledTimes(1);
@@ -168,7 +168,7 @@ describe("GalleryScreen tiles", () => {
     Object.defineProperty(HTMLImageElement.prototype, "decode", { configurable: true, value: () => new Promise<void>((resolve) => (decodeDone = resolve)) });
     try {
       mount();
-      const tile = within(await grid()).getByRole("button", { name: `Picture 1 of ${PICTURES.length}` });
+      const tile = within(await grid()).getByRole("button", { name: `Picture 1 of ${PICTURES.length}, gallery` });
       const img = tile.querySelector("img")!;
       const spinner = () => tile.querySelector<HTMLElement>("[role=progressbar]");
       const looks = () => [img.style.opacity, img.style.transition, spinner()?.style.opacity, spinner()?.style.transition];
@@ -199,7 +199,7 @@ describe("GalleryScreen tiles", () => {
   it("a loaded picture shows without the spinner when its row mounts again", async () => {
     const many = Array.from({ length: 400 }, (_, i) => ({ ...PICTURES[0], id: String(i), image: `p/${i}.jpg` }));
     mount(new ScriptedSource([many]));
-    const first = () => within(screen.getByRole("list", { name: "Pictures" })).queryByRole("button", { name: "Picture 1 of 400" });
+    const first = () => within(screen.getByRole("list", { name: "Pictures" })).queryByRole("button", { name: "Picture 1 of 400, gallery" });
     await grid();
     fireEvent.load(first()!.querySelector("img")!);
     await scrollTo(100 * 197);
@@ -212,7 +212,7 @@ describe("GalleryScreen tiles", () => {
     const many = Array.from({ length: 400 }, (_, i) => ({ ...PICTURES[0], id: String(i), image: `p/${i}.jpg` }));
     mount(new ScriptedSource([many]));
     await grid();
-    const tile = (n: number) => within(screen.getByRole("list", { name: "Pictures" })).getByRole("button", { name: `Picture ${n} of 400` });
+    const tile = (n: number) => within(screen.getByRole("list", { name: "Pictures" })).getByRole("button", { name: `Picture ${n} of 400, gallery` });
     const looks = (n: number) => {
       const img = tile(n).querySelector("img")!;
       return { opacity: img.style.opacity, transition: img.style.transition, spinner: tile(n).querySelector<HTMLElement>("[role=progressbar]")?.style.opacity ?? "gone" };
@@ -237,8 +237,8 @@ describe("GalleryScreen grid scrolling", () => {
     expect(list.style.height).toBe(`${5000 * cell + 4999 * 4}px`);
     expect(within(list).getAllByRole("listitem").length).toBeLessThan(30);
     await scrollTo(2500 * (cell + 4));
-    expect(within(list).getByRole("button", { name: "Picture 5001 of 10000" })).toBeTruthy();
-    expect(within(list).queryByRole("button", { name: "Picture 1 of 10000" })).toBeNull();
+    expect(within(list).getByRole("button", { name: "Picture 5001 of 10000, gallery" })).toBeTruthy();
+    expect(within(list).queryByRole("button", { name: "Picture 1 of 10000, gallery" })).toBeNull();
     expect(within(list).getAllByRole("listitem").length).toBeLessThan(30);
   });
 

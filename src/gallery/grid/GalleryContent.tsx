@@ -153,6 +153,7 @@ function GalleryContent(props: { activity: PhotoGalleryActivity }) {
         <PictureGrid
           key="grid"
           pictures={state.pictures}
+          galleryTitle={activity.title}
           columns={activity.columns}
           urlOf={urlOf}
           webpTwins={webpTwins}

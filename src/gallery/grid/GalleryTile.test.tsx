@@ -1,20 +1,17 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GRID_SCREEN, gridThumbnailSidePx } from "../../app/config/assets";
-import type { PictureItem } from "../../app/config/model";
 import { GalleryTile, type GalleryTileProps } from "./GalleryTile";
 import { GRID_GAP_PX } from "./PictureGrid";
 import { gridLayout } from "./virtualWindow";
 
 const JPEG = "https://h.test/app/grid/downloaded_assets/g/file_1.jpg";
 const WEBP = `${JPEG}.webp`;
-const picture = { id: "p1", image: "downloaded_assets/g/file_1.jpg", description: "", fileName: "p1.jpg", width: 1080, height: 2340 } as unknown as PictureItem;
 
 function tileProps(src = JPEG, seen = false, webpTwin = true, events: Partial<GalleryTileProps> = {}): GalleryTileProps {
   return {
-    picture,
     index: 0,
-    count: 1,
+    label: "Picture 1 of 1, Beaches",
     src,
     webpTwin,
     errorColor: "#ff0000",
@@ -84,7 +81,7 @@ describe("a grid tile's thumbnail", () => {
 describe("a press on a tile", () => {
   it("names its picture as the press begins, and opens it only on the click", () => {
     const calls: string[] = [];
-    const view = render(<GalleryTile {...tileProps(JPEG, false, true, { index: 4, count: 9, onPress: (i) => calls.push(`press ${i}`), onOpen: (i) => calls.push(`open ${i}`) })} />);
+    const view = render(<GalleryTile {...tileProps(JPEG, false, true, { index: 4, label: "Picture 5 of 9, Beaches", onPress: (i) => calls.push(`press ${i}`), onOpen: (i) => calls.push(`open ${i}`) })} />);
     const tile = view.container.querySelector("button")!;
     fireEvent.pointerDown(tile);
     expect(calls).toEqual(["press 4"]);

@@ -6,7 +6,6 @@
 // paints in software.
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { webpTwin } from "../../app/config/assets";
-import type { PictureItem } from "../../app/config/model";
 import { MaterialGlyph } from "../../app/theme/icons";
 import { Spinner } from "../../app/theme/Spinner";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
@@ -15,10 +14,6 @@ const ERROR_GLYPH = 0xe237;
 const WEBP_TWIN_END = webpTwin("");
 const IMAGE_FADE_IN = "opacity 500ms ease-in";
 const SPINNER_FADE_OUT = "opacity 1000ms ease-out";
-
-export function tileLabel(picture: PictureItem, index: number, count: number): string {
-  return picture.description !== "" ? picture.description : `Picture ${index + 1} of ${count}`;
-}
 
 // Styled by pictureGrid.css.
 const TILE_CLASS = "PictureTile";
@@ -32,9 +27,9 @@ function decoded(img: HTMLImageElement): Promise<void> {
 type Status = "loading" | "loaded" | "failed";
 
 export interface GalleryTileProps {
-  readonly picture: PictureItem;
   readonly index: number;
-  readonly count: number;
+  /** The tile's accessible name (see pictureLabel). */
+  readonly label: string;
   readonly src: string;
   /** Offer the thumbnail's WebP twin, the JPEG staying the fallback. */
   readonly webpTwin: boolean;
@@ -51,7 +46,7 @@ export interface GalleryTileProps {
 }
 
 export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
-  const { picture, index } = props;
+  const { index } = props;
   const [status, setStatus] = useState<Status>(props.seen ? "loaded" : "loading");
   const [spinnerGone, setSpinnerGone] = useState(props.seen);
   // The key is the index, so a refresh with other pictures reuses the tile for a new image.
@@ -81,7 +76,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
         props.register(index, el);
         return () => props.register(index, null);
       }}
-      aria-label={tileLabel(picture, index, props.count)}
+      aria-label={props.label}
       data-picture-index={index}
       data-still={props.still || undefined}
       onPointerDown={() => props.onPress(index)}

@@ -7,6 +7,7 @@ import { GRID_GAP_PX } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import { useFrameScroller } from "../../screens/frame/FrameBody";
 import { GalleryTile } from "./GalleryTile";
+import { pictureLabel } from "./pictureLabel";
 import { paginationTriggered, scrollDirection } from "./pagination";
 import { PullToRefresh } from "./PullToRefresh";
 import type { GridScrollController } from "./scrollController";
@@ -26,6 +27,8 @@ export type TileLookup = (index: number) => HTMLElement | null;
 
 export interface PictureGridProps {
   readonly pictures: readonly PictureItem[];
+  /** The gallery's title, part of each picture's accessible name. */
+  readonly galleryTitle: string;
   readonly columns: number;
   readonly urlOf: (picture: PictureItem) => string;
   /** Offer each thumbnail's WebP twin (the JPEG stays the fallback). */
@@ -173,9 +176,8 @@ export default function PictureGrid(props: PictureGridProps) {
           style={{ position: "absolute", top: row * rowPitch, left: col * rowPitch, width: cellSize, height: cellSize }}
         >
           <GalleryTile
-            picture={picture}
             index={i}
-            count={count}
+            label={pictureLabel(picture, i, count, props.galleryTitle)}
             src={src}
             webpTwin={props.webpTwins}
             errorColor={props.errorColor}

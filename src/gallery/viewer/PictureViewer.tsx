@@ -21,7 +21,7 @@ import type { AppBarAction } from "../../screens/frame/appBarAction";
 import { BannerArea } from "../../screens/frame/BottomArea";
 import { FrameAppBar } from "../../screens/frame/FrameAppBar";
 import { useServices } from "../../screens/services";
-import { tileLabel } from "../grid/GalleryTile";
+import { pictureLabel } from "../grid/pictureLabel";
 import { whenIdle } from "../../app/whenIdle";
 import { type ViewerMessage, WallpaperMessage } from "../wallpaper/WallpaperMessage";
 import { canFly, flyBack } from "./flight";
@@ -175,10 +175,10 @@ export function PictureViewer(props: PictureViewerProps) {
           placeholderSrc: platform.assets.url(thumbnailPath(p.image, format)),
           width: size?.width ?? 0,
           height: size?.height ?? 0,
-          alt: tileLabel(p, i, pictures.length),
+          alt: pictureLabel(p, i, pictures.length, activity.title),
         };
       }),
-    [pictures, platform, format],
+    [pictures, platform, format, activity.title],
   );
 
   const pager = usePhotoPager(host, slides, props.index, {
