@@ -7,12 +7,14 @@ import buildFileUrl from "@build/app.json?url";
 import validatedDigest from "virtual:validated-build-file";
 import { createRoot } from "react-dom/client";
 import { installInkRipples } from "./app/theme/inkRipple";
+import { decodePreloadedImages } from "./root/decodePreloadedImages";
 import { createPlatform } from "./platform";
 import { loadBuildFile } from "./platform/buildFile";
 import { checkedBuildFile } from "./app/config/buildFile";
 import { RootApp } from "./root/RootApp";
 import { startApp } from "./root/startup";
 
+decodePreloadedImages(document);
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
 const root = createRoot(container);
