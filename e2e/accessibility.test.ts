@@ -24,7 +24,6 @@ const grid = (page: Page) => page.getByRole("list", { name: "Pictures" });
 const bar = (page: Page) => page.getByRole("banner");
 const CROP = "Crop and set as wallpaper";
 
-
 async function openGallery(page: Page) {
   await page.goto("/");
   await galleries(page).getByRole("button").first().click();

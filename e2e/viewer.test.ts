@@ -13,7 +13,6 @@ function cssRgb(argb: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-const labelOf = sampleLabel;
 
 /** Opens the dashboard's first gallery and tells which of the sample's galleries it is. */
 async function openFirstGallery(page: Page): Promise<SamplePicture[]> {
@@ -27,7 +26,7 @@ async function openFirstGallery(page: Page): Promise<SamplePicture[]> {
 }
 
 async function openViewer(page: Page, pictures: SamplePicture[], index: number): Promise<void> {
-  await page.getByRole("list", { name: "Pictures" }).getByRole("button", { name: labelOf(pictures, index), exact: true }).click();
+  await page.getByRole("list", { name: "Pictures" }).getByRole("button", { name: sampleLabel(pictures, index), exact: true }).click();
   await expect(page.getByRole("heading", { name: pictures[index].id })).toBeVisible();
   await settled(page);
 }
@@ -104,11 +103,11 @@ test.describe("picture viewer", () => {
     test(`opens on the tapped picture and ${how} shows the next one with its id @tablet`, async ({ page }) => {
       const pictures = await openFirstGallery(page);
       await openViewer(page, pictures, 2);
-      await expect(page.getByRole("img", { name: labelOf(pictures, 2), exact: true })).toBeVisible();
+      await expect(page.getByRole("img", { name: sampleLabel(pictures, 2), exact: true })).toBeVisible();
 
       await change(page);
       await expect(page.getByRole("heading", { name: pictures[3].id })).toBeVisible();
-      await expect(page.getByRole("img", { name: labelOf(pictures, 3), exact: true })).toBeVisible();
+      await expect(page.getByRole("img", { name: sampleLabel(pictures, 3), exact: true })).toBeVisible();
     });
   }
 
@@ -134,7 +133,7 @@ test.describe("picture viewer", () => {
     const landscape = pictures.findIndex((p) => (p.width ?? 0) > (p.height ?? 0));
     expect(landscape, "the sample gallery has a landscape picture").toBeGreaterThan(0);
     await openViewer(page, pictures, landscape);
-    const name = labelOf(pictures, landscape);
+    const name = sampleLabel(pictures, landscape);
     const pager = await page.getByRole("region", { name: "Pictures" }).boundingBox();
     const start = await pictureBox(page, name);
     expect(start.height).toBeLessThan(pager!.height);
@@ -178,7 +177,7 @@ test.describe("picture viewer", () => {
 
   test("the picture flies between its tile and the viewer both ways", async ({ page }) => {
     const pictures = await openFirstGallery(page);
-    const tile = page.getByRole("list", { name: "Pictures" }).getByRole("button", { name: labelOf(pictures, 2), exact: true });
+    const tile = page.getByRole("list", { name: "Pictures" }).getByRole("button", { name: sampleLabel(pictures, 2), exact: true });
     // Only a viewer that has loaded can be flown to: the first opening may show a spinner instead.
     await openViewer(page, pictures, 2);
     await page.getByRole("button", { name: "Back" }).click();
