@@ -81,6 +81,28 @@ function banner(sdk: ReturnType<typeof setUp>["sdk"], unitId: string) {
   return { ad, box, listener };
 }
 
+/** Loads interstitials as the manager does: keeps each loaded ad, its callbacks writing to events. */
+function interstitials(sdk: ReturnType<typeof setUp>["sdk"]) {
+  const events: string[] = [];
+  const ready: InterstitialAd[] = [];
+  const load = (unitId: string) =>
+    void sdk.loadInterstitial({
+      unitId,
+      listener: {
+        onLoaded: (ad) => {
+          ad.fullScreenCallbacks = {
+            onImpression: (x) => events.push(`${x.unitId}:impression`),
+            onDismissed: (x) => events.push(`${x.unitId}:dismissed`),
+            onFailedToShow: (e, x) => events.push(`${x.unitId}:failedToShow ${e.code}`),
+          };
+          ready.push(ad);
+        },
+        onFailedToLoad: (e) => events.push(`${unitId}:failedToLoad ${e.code}`),
+      },
+    });
+  return { events, ready, load };
+}
+
 describe("native ad SDK on the community plug-in", () => {
   it("starts the SDK and answers no adapter statuses, as the plug-in gives none", async () => {
     const { admob, sdk } = setUp();
@@ -147,27 +169,63 @@ describe("native ad SDK on the community plug-in", () => {
     expect([a.listener.onFailedToLoad.mock.calls.map(([e]) => (e as AdError).code), admob.calls.filter((c) => c.startsWith("showBanner")).length]).toEqual([[3], 1]);
   });
 
-  it("prepares an interstitial again when the plug-in holds another, and reports its show through the events", async () => {
+  it.each<[string, string[], string[], string[]]>([
+    ["one unit", ["A"], ["A", "A", "A"], ["A", "A", "A", "A"]],
+    // B's first load waits for A's ad to close, A's reload for B's.
+    ["two units", ["A", "B"], ["A", "B", "A", "B"], ["A", "B", "A", "B", "A"]],
+  ])("%s: each show uses the one prepared ad at once, and the next load waits until it has closed", async (_, units, order, prepared) => {
     const { admob, sdk } = setUp();
-    const events: string[] = [];
-    const ads: InterstitialAd[] = [];
-    for (const unitId of ["A", "B"]) void sdk.loadInterstitial({ unitId, listener: { onLoaded: (ad) => ads.push(ad), onFailedToLoad: vi.fn() } });
+    const { events, ready, load } = interstitials(sdk);
+    for (const unitId of units) load(unitId);
     await drain();
-    const [a, b] = ads;
-    for (const ad of ads)
-      ad.fullScreenCallbacks = {
-        onImpression: (x) => events.push(`${x.unitId}:impression`),
-        onDismissed: (x) => events.push(`${x.unitId}:dismissed`),
-        onFailedToShow: (e, x) => events.push(`${x.unitId}:failedToShow ${e.code}`),
-      };
-    await a.show();
+    // The plug-in holds one prepared ad: B's load is not made while A's ad waits to show.
+    expect(admob.calls).toEqual(["prepareInterstitial A"]);
+    const shown: string[] = [];
+    for (let i = 0; i < order.length; i++) {
+      expect(ready).toHaveLength(1);
+      const ad = ready.shift()!;
+      const before = admob.calls.length;
+      void ad.show();
+      // Straight to the plug-in's show, in the same turn: nothing is loaded first.
+      expect(admob.calls.slice(before)).toEqual(["showInterstitial"]);
+      admob.emit(InterstitialAdPluginEvents.Showed);
+      await drain();
+      expect(admob.calls.slice(before)).toEqual(["showInterstitial"]);
+      admob.emit(InterstitialAdPluginEvents.Dismissed);
+      // As the manager does: the closed ad's unit loads again.
+      load(ad.unitId);
+      await drain();
+      shown.push(ad.unitId);
+    }
+    expect(shown).toEqual(order);
+    expect(admob.calls.filter((c) => c.startsWith("prepareInterstitial"))).toEqual(prepared.map((u) => `prepareInterstitial ${u}`));
+    expect(events).toEqual(order.flatMap((u) => [`${u}:impression`, `${u}:dismissed`]));
+  });
+  it.each<[string, (h: ReturnType<typeof setUp>, held: InterstitialAd) => void, boolean]>([
+    ["waits while the held ad is on screen", (h, a) => (void a.show(), h.admob.emit(InterstitialAdPluginEvents.Showed)), false],
+    ["goes ahead once the held ad closes", (h, a) => (void a.show(), h.admob.emit(InterstitialAdPluginEvents.Dismissed)), true],
+    ["goes ahead once the plug-in reports the held ad's failed show", (h, a) => (void a.show(), h.admob.emit(InterstitialAdPluginEvents.FailedToShow, { code: 0, message: "no" })), true],
+    ["goes ahead once the held ad's show call rejects", (h, a) => ((h.admob.showRejects = true), void a.show()), true],
+    ["goes ahead once the held ad is released unshown", (_, a) => a.dispose(), true],
+  ])("the next interstitial load %s", async (_, act, goesAhead) => {
+    const h = setUp();
+    const { ready, load } = interstitials(h.sdk);
+    load("A");
+    load("B");
     await drain();
-    admob.emit(InterstitialAdPluginEvents.Showed);
-    admob.emit(InterstitialAdPluginEvents.Dismissed);
-    await b.show();
+    act(h, ready[0]);
     await drain();
-    expect(admob.calls).toEqual(["prepareInterstitial A", "prepareInterstitial B", "prepareInterstitial A", "showInterstitial", "prepareInterstitial B", "showInterstitial"]);
-    expect(events).toEqual(["A:impression", "A:dismissed"]);
+    expect([h.admob.calls.includes("prepareInterstitial B"), ready.map((ad) => ad.unitId)]).toEqual([goesAhead, goesAhead ? ["A", "B"] : ["A"]]);
+  });
+
+  it("lets the next interstitial load go ahead at once after a failed one", async () => {
+    const { admob, sdk } = setUp();
+    admob.prepareFailures.push({ code: 3, message: "No fill." });
+    const { events, ready, load } = interstitials(sdk);
+    load("A");
+    load("B");
+    await drain();
+    expect([admob.calls, events, ready.map((ad) => ad.unitId)]).toEqual([["prepareInterstitial A", "prepareInterstitial B"], ["A:failedToLoad 3"], ["B"]]);
   });
 
   it("fails an interstitial load with the SDK's code from the plug-in's event", async () => {

@@ -15,9 +15,11 @@
 //   showBanner waits for the removal's size event (or REMOVAL_WAIT_MS). On Android 15 and later
 //   the plug-in replaces the margin with the system bar inset: the banner then sits at the
 //   bottom edge whatever the box.
-// - It holds one prepared interstitial. Loads are made one after the other; showing an ad that
-//   is no longer the prepared one prepares it again first. "Showed" counts as the impression.
-//   A rejected show becomes onFailedToShow, once, whatever the plug-in also reports.
+// - It holds one prepared interstitial, whatever the unit (showInterstitial takes no unit). A load
+//   therefore waits while the plug-in holds an ad that has not yet been shown and closed, and is
+//   answered once its own ad is prepared: with several units only one is loaded at a time, and
+//   a show never has to load first. "Showed" counts as the impression. A rejected show becomes
+//   onFailedToShow, once, whatever the plug-in also reports.
 // - The plug-in gives no mediation adapter name: responseInfo stays undefined.
 //
 // The "NativeAds" plug-in (registerPlugin("NativeAds")), to be written in the native project:
@@ -265,11 +267,28 @@ export function createNativeAdSdk(deps: NativeAdSdkDeps = {}): AdSdk {
   }
 
   // ---- interstitials: one prepared ad in the plug-in
-  const interstitialSteps = serial();
-  const slot: { prepared?: NativeInterstitialAd; showing?: NativeInterstitialAd; lastLoadError?: AdError } = {};
+  // The plug-in keeps a single prepared interstitial for all units, so a load waits until the
+  // slot is free (the prepared ad shown and closed, or released) instead of replacing it: every
+  // ad reported loaded is the prepared one, and its show needs no new load.
+  const preparations = serial();
+  const slot: { prepared?: NativeInterstitialAd; showing?: NativeInterstitialAd; lastLoadError?: AdError; freed?: () => void } = {};
+
+  const slotFree = () =>
+    new Promise<void>((resolve) => {
+      if (!slot.prepared && !slot.showing) resolve();
+      else slot.freed = resolve;
+    });
+
+  const release = () => {
+    if (slot.prepared || slot.showing) return;
+    const freed = slot.freed;
+    slot.freed = undefined;
+    freed?.();
+  };
 
   const prepareNow = async (ad: NativeInterstitialAd) => {
     await listening();
+    await slotFree();
     slot.lastLoadError = undefined;
     try {
       await admob.prepareInterstitial({ adId: ad.unitId });
@@ -283,6 +302,7 @@ export function createNativeAdSdk(deps: NativeAdSdkDeps = {}): AdSdk {
   const endShow = (outcome: (ad: NativeInterstitialAd) => void) => {
     const ad = slot.showing;
     slot.showing = undefined;
+    release();
     if (ad) outcome(ad);
   };
 
@@ -302,13 +322,11 @@ export function createNativeAdSdk(deps: NativeAdSdkDeps = {}): AdSdk {
         queueMicrotask(() => this.failedToShow(error));
         return Promise.resolve();
       }
+      // A loaded ad that is neither shown nor released is the prepared one.
       this.spent = true;
+      slot.prepared = undefined;
       slot.showing = this;
-      interstitialSteps(async () => {
-        if (slot.prepared !== this) await prepareNow(this);
-        slot.prepared = undefined;
-        await admob.showInterstitial();
-      }).catch((e: unknown) => {
+      admob.showInterstitial().catch((e: unknown) => {
         if (slot.showing === this) endShow((ad) => ad.failedToShow(toAdError(e, AdErrorCode.showFailed)));
       });
       return Promise.resolve();
@@ -330,7 +348,9 @@ export function createNativeAdSdk(deps: NativeAdSdkDeps = {}): AdSdk {
 
     dispose(): void {
       this.disposed = true;
-      if (slot.prepared === this) slot.prepared = undefined;
+      if (slot.prepared !== this) return;
+      slot.prepared = undefined;
+      release();
     }
 
     toString(): string {
@@ -443,7 +463,7 @@ export function createNativeAdSdk(deps: NativeAdSdkDeps = {}): AdSdk {
     createBanner: (request) => new NativeBannerAd(request),
     loadInterstitial({ unitId, listener }: InterstitialRequest) {
       const ad = new NativeInterstitialAd(unitId);
-      interstitialSteps(() => prepareNow(ad)).then(
+      preparations(() => prepareNow(ad)).then(
         () => listener.onLoaded(ad),
         (error: AdError) => listener.onFailedToLoad(error),
       );

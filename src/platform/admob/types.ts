@@ -125,7 +125,11 @@ export interface AdSdk {
   /** Starts the SDK; answers the adapters' statuses (empty where the SDK gives none). */
   initialize(): Promise<AdapterStatuses>;
   createBanner(request: BannerRequest): BannerAd;
-  /** Settles once the request is under way; the ad or the error arrives through the listener. */
+  /**
+   * Settles once the request is under way; the ad or the error arrives through the listener. An
+   * ad reported loaded can show at once; where the device holds a single prepared interstitial,
+   * the answer waits until the ad held before has been shown and closed, or released.
+   */
   loadInterstitial(request: InterstitialRequest): Promise<void>;
   createNativeAd(request: NativeAdRequest): NativeAd;
 }
