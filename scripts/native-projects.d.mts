@@ -6,8 +6,15 @@ export interface NativeSettings {
   admobAppIds: { android: string; ios: string } | undefined;
 }
 export const TRACKING_USAGE: string;
+export const PHOTO_LIBRARY_ADD_USAGE: string;
+export const ANDROID_QUERIES: [action: string, scheme: string][];
+export const IOS_QUERY_SCHEMES: string[];
 export function nativeSettings(build: unknown): NativeSettings;
+export function readBuild(path: string): Promise<NativeSettings>;
 export function androidManifest(xml: string, s: NativeSettings): string;
+export function androidQueries(xml: string): string;
+export function missingQueries(xml: string): [action: string, scheme: string][];
+export function missingEntries(manifest: string, plist: string): string[];
 export function androidGradle(text: string, s: NativeSettings): string;
 export function androidStrings(xml: string, s: NativeSettings): string;
 export function iosInfoPlist(xml: string, s: NativeSettings): string;
