@@ -5,8 +5,11 @@ import { parseBuildFile } from "../app/config/schema";
 import { NavigationCoordinator } from "../app/navigation/coordinator";
 import { createMemoryPlatform } from "../platform";
 import type { LoadAnswer } from "../platform/admob/memory";
+import { type AdMobBridge, createNativeAdSdk } from "../platform/admob/native";
 import { AdErrorCode, AdSdkError } from "../platform/admob/types";
+import { ManualClock } from "../platform/clock/memory";
 import { adStartup } from "./adStartup";
+import { InterstitialManager, InterstitialUnit } from "./interstitialManager";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const TWO_MINUTES = 120_000;
@@ -134,5 +137,106 @@ describe("interstitials between screens", () => {
     sdk.showing!.dismiss();
     expect(opened).toEqual([other.route]);
     expect(gallery).not.toBe(other);
+  });
+});
+
+/** The device plug-in's interstitial side (its event names as it sends them): one prepared ad for all units; loads answer when told. */
+class OneSlotPlugin implements AdMobBridge {
+  readonly calls: string[] = [];
+  answerAtOnce = true;
+  private readonly pending: (() => void)[] = [];
+  private readonly listeners = new Map<string, ((data: unknown) => void)[]>();
+
+  emit(event: string): void {
+    for (const fn of this.listeners.get(event) ?? []) fn({});
+  }
+
+  /** Answers the oldest load still waiting for the ad network. */
+  answer(): void {
+    this.pending.shift()?.();
+  }
+
+  addListener(event: string, fn: (data: never) => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn as (data: unknown) => void]);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+
+  prepareInterstitial({ adId }: { adId: string }) {
+    this.calls.push(`prepare ${adId}`);
+    return new Promise<{ adUnitId: string }>((resolve) => {
+      const loaded = () => resolve({ adUnitId: adId });
+      if (this.answerAtOnce) loaded();
+      else this.pending.push(loaded);
+    });
+  }
+
+  showInterstitial = () => (this.calls.push("show"), Promise.resolve());
+  initialize = () => Promise.resolve();
+  showBanner = () => Promise.resolve();
+  hideBanner = () => Promise.resolve();
+  resumeBanner = () => Promise.resolve();
+  removeBanner = () => Promise.resolve();
+}
+
+describe("interstitials on the device plug-in, which holds one prepared ad", () => {
+  async function deviceSetup(unitCount: number) {
+    const plugin = new OneSlotPlugin();
+    const clock = new ManualClock(1_700_000_000_000);
+    const sdk = createNativeAdSdk({ admob: plugin, platform: () => "android", timers: clock, track: () => () => {} });
+    const manager = new InterstitialManager(0, { sdk, clock, logEvent: () => {} });
+    manager.remote = { adsEnabled: true, isNetworkAllowed: () => true, reportEvent: () => Promise.resolve() };
+    manager.units.push(...["A", "B"].slice(0, unitCount).map((id) => new InterstitialUnit(id)));
+    manager.start();
+    await settle();
+    const data = parseBuildFile(structuredClone(sample));
+    const gallery = buildAppConfig(data)
+      .activities.map((e) => e.activity)
+      .find((a) => a.interstitialNetworks.includes("adMobInterstitial"))!;
+    const opened: number[] = [];
+    /** A navigation; answers whether it waits behind an ad, and what reached the plug-in meanwhile. */
+    const navigate = async () => {
+      const before = plugin.calls.length;
+      const held = manager.interceptNavigation(gallery, () => opened.push(opened.length));
+      await settle();
+      return { held, calls: plugin.calls.slice(before) };
+    };
+    const close = async () => {
+      plugin.emit("interstitialAdShowed");
+      plugin.emit("interstitialAdDismissed");
+      await settle();
+    };
+    return { plugin, manager, navigate, close, opened };
+  }
+
+  it.each<[number, string[]]>([
+    [1, ["A", "A", "A", "A"]],
+    [2, ["A", "B", "A", "B"]],
+  ])("%i unit(s): every navigation finds a loaded ad and shows it without loading first; two units alternate", async (units, order) => {
+    const { plugin, navigate, close, opened } = await deviceSetup(units);
+    const shown: string[] = [];
+    for (let i = 0; i < order.length; i++) {
+      const lastPrepared = plugin.calls.filter((c) => c.startsWith("prepare")).at(-1);
+      expect(await navigate()).toEqual({ held: true, calls: ["show"] });
+      shown.push(lastPrepared!.slice("prepare ".length));
+      await close();
+      expect(opened).toHaveLength(i + 1);
+    }
+    expect(shown).toEqual(order);
+  });
+
+  it("a navigation while the only loads wait for the ad network goes on without an ad; the unit not shown last is next once loaded", async () => {
+    const { plugin, navigate, close } = await deviceSetup(2);
+    expect(await navigate()).toEqual({ held: true, calls: ["show"] });
+    plugin.answerAtOnce = false;
+    await close();
+    // B's load went out once A's ad closed; A's reload waits behind it.
+    expect(plugin.calls.slice(-1)).toEqual(["prepare B"]);
+    // Not held: the coordinator opens the target at once.
+    expect(await navigate()).toEqual({ held: false, calls: [] });
+    plugin.answer();
+    await settle();
+    expect(await navigate()).toEqual({ held: true, calls: ["show"] });
+    await close();
+    expect(plugin.calls).toEqual(["prepare A", "show", "prepare B", "show", "prepare A"]);
   });
 });

@@ -186,8 +186,8 @@ describe("native ad SDK on the community plug-in", () => {
       const ad = ready.shift()!;
       const before = admob.calls.length;
       void ad.show();
-      // Straight to the plug-in's show, in the same turn: nothing is loaded first.
-      expect(admob.calls.slice(before)).toEqual(["showInterstitial"]);
+      await drain();
+      // Straight to the plug-in's show, nothing loaded first, nothing loaded while on screen.
       admob.emit(InterstitialAdPluginEvents.Showed);
       await drain();
       expect(admob.calls.slice(before)).toEqual(["showInterstitial"]);
