@@ -1,6 +1,8 @@
 // Native ads are views over the WebView, not part of the page: they follow the box that stands
 // for them. A box counts as shown while it is connected, visible (covered pages are
-// visibility:hidden and inert), of some size and at least partly in the viewport.
+// visibility:hidden and inert), of some size, at least partly in the viewport and with nothing
+// else on top of it: a drawer, dialog, menu or app bar over any part of it would be drawn under
+// the native view, so a partly covered box counts as hidden.
 
 /** CSS pixels from the viewport's top-left; in a WebView at its default scale these are dp/points. */
 export interface BoxRect {
@@ -17,10 +19,39 @@ export function shownRect(el: HTMLElement, win: Window): BoxRect | undefined {
   if (!el.isConnected || el.closest("[inert]") || win.getComputedStyle(el).visibility !== "visible") return undefined;
   const r = el.getBoundingClientRect();
   if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= win.innerHeight || r.left >= win.innerWidth) return undefined;
+  if (isCovered(el, r)) return undefined;
   return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
 }
 
-// Checks at most once a frame, after anything that can move or hide the box.
+// Far enough inside the box's edges to clear the rounded corners of the card around it.
+const SAMPLE_INSET_PX = 12;
+
+/**
+ * Whether something other than the box (or what it holds) is topmost at its centre or near one of
+ * its corners. Hit testing sees through pointer-events:none layers; here those are only drawn
+ * effects (ripples, a card's border, the picture's flight, a fading page), while every layer a
+ * person must reach takes pointer events. An ancestor hit means the box is clipped at that point
+ * (a rounded corner, the edge of its scroller): nothing is there to cover. Points off screen hit
+ * nothing: the screen clips the native view as well. Without hit testing (jsdom) a box counts as
+ * uncovered.
+ */
+export function isCovered(el: HTMLElement, r: DOMRectReadOnly): boolean {
+  const doc = el.ownerDocument;
+  if (typeof doc.elementFromPoint !== "function") return false;
+  const dx = Math.min(SAMPLE_INSET_PX, r.width / 4);
+  const dy = Math.min(SAMPLE_INSET_PX, r.height / 4);
+  const [left, right, top, bottom] = [r.left + dx, r.right - dx, r.top + dy, r.bottom - dy];
+  const points = [[(r.left + r.right) / 2, (r.top + r.bottom) / 2], [left, top], [right, top], [left, bottom], [right, bottom]];
+  return points.some(([x, y]) => {
+    const hit = doc.elementFromPoint(x, y);
+    return hit !== null && !el.contains(hit) && !hit.contains(el);
+  });
+}
+
+const SETTLE_EVENTS = ["transitionend", "transitioncancel", "animationend", "animationcancel"] as const;
+
+// Checks at most once a frame, after anything that can move, hide or cover the box: portals and
+// backdrops arrive as body mutations.
 export const trackBox: TrackBox = (el, onChange) => {
   const doc = el.ownerDocument;
   const win = doc.defaultView ?? window;
@@ -45,6 +76,9 @@ export const trackBox: TrackBox = (el, onChange) => {
   mutation.observe(doc.body, { attributes: true, subtree: true, childList: true, attributeFilter: ["style", "class", "inert", "hidden"] });
   win.addEventListener("scroll", schedule, { capture: true, passive: true });
   win.addEventListener("resize", schedule);
+  // A layer that slides or fades away ends with no change to the document (a drawer's paper, a
+  // visibility that flips once the fade is over): its transition's or animation's end is the cue.
+  for (const type of SETTLE_EVENTS) doc.addEventListener(type, schedule, { capture: true, passive: true });
   schedule();
   return () => {
     resize.disconnect();
@@ -52,6 +86,7 @@ export const trackBox: TrackBox = (el, onChange) => {
     mutation.disconnect();
     win.removeEventListener("scroll", schedule, { capture: true });
     win.removeEventListener("resize", schedule);
+    for (const type of SETTLE_EVENTS) doc.removeEventListener(type, schedule, { capture: true });
     if (frame) win.cancelAnimationFrame(frame);
   };
 };
