@@ -37,6 +37,7 @@ run("ensure-build", "npm run -s ensure-build");
 run("typecheck", "npm run -s typecheck");
 run("lint", "npm run -s lint");
 run("unit", `npm run -s test:unit -- --reporter=default --reporter=json --outputFile=${VITEST_REPORT}`);
+run("native-java", "bash scripts/check-java.sh");
 run("build", "npx vite build");
 run("e2e", "npm run -s test:e2e -- --reporter=list,json", {
   env: { PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_REPORT },
