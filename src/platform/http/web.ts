@@ -1,4 +1,4 @@
-// fetch-based client for web and native. A timeout is known from our own timer, never
+// fetch-based client of the web build. A timeout is known from our own timer, never
 // from an error's text (wrappers such as the crash reporter rewrite fetch messages).
 import { HttpNetworkError, type HttpClient, type HttpGetOptions } from "./types";
 
