@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualClock, scriptedRandom } from "../clock/memory";
 import type { Random } from "../clock/types";
 import type { AdsStandins } from "./steering";
+import type { BoxRect, TrackBox } from "./boxTracker";
 import { argbToCss } from "./creatives";
 import { createLazyAdSdk } from "./lazy";
 import { MemoryAdSdk } from "./memory";
@@ -316,6 +317,42 @@ describe("web ad stand-in", () => {
     expect([box.textContent?.includes("Test ad"), box.textContent?.includes(UNIT)]).toEqual([true, true]);
     expect(document.querySelectorAll("img, link, script, iframe").length).toBe(0);
     expect(document.body.innerHTML).not.toMatch(/url\(|https?:/);
+  });
+
+  it.each<Exclude<Format, "interstitial">>(["native", "banner"])("records when the device's %s overlay would show or hide: only loaded, only on changes, following a new box", async (format) => {
+    const clock = new ManualClock();
+    const followed: { box: HTMLElement; report: (rect: BoxRect | undefined) => void; stopped: boolean }[] = [];
+    const track: TrackBox = (box, report) => {
+      const entry = { box, report, stopped: false };
+      followed.push(entry);
+      return () => void (entry.stopped = true);
+    };
+    const h = harness(clock, createWebAdSdk({ ads: { latencyMs: LATENCY } }, { timers: clock, track }), clickClose);
+    const listener = { onImpression: vi.fn(), onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    const ad =
+      format === "native"
+        ? h.sdk.createNativeAd({ unitId: UNIT, factoryId: "tesseraNativeAd", customOptions: STYLE, listener })
+        : h.sdk.createBanner({ unitId: UNIT, width: 320, height: 50, listener });
+    const [first, second] = [document.createElement("div"), document.createElement("div")];
+    ad.mount(first);
+    void ad.load();
+    const beforeLoad = followed.length;
+    await h.advance(A_WHILE);
+    const at = { x: 0, y: 300, width: 320, height: 100 };
+    for (const rect of [undefined, at, { ...at, y: 280 }, undefined, undefined, at]) followed[0]?.report(rect);
+    ad.mount(second);
+    followed[1]?.report(undefined);
+    followed[1]?.report(at);
+    ad.dispose();
+    const overlays = (window.__STANDIN_LOG__ ?? []).filter((e) => e.call === `${format}.overlay`).map((e) => (e.args[0] as { shown: boolean }).shown);
+    expect([beforeLoad, followed.map((f) => [f.box, f.stopped]), overlays]).toEqual([
+      0,
+      [
+        [first, true],
+        [second, true],
+      ],
+      [true, false, true, false, true, false],
+    ]);
   });
 
   it("repeats its fill draws for the same seed", async () => {

@@ -1,11 +1,14 @@
 // A browser has no AdMob SDK: this stand-in answers as the SDK does, draws plainly labelled test
 // creatives locally (it requests nothing), records every call and outcome for browser tests
-// (recordStandin "admob") and is steered by the ads section of the stand-ins.
+// (recordStandin "admob") and is steered by the ads section of the stand-ins. Its banners and
+// native ads follow their boxes as the device's overlays do and record when those would show or
+// hide ("banner.overlay", "native.overlay"), so that a browser test sees what would cover a dialog.
 import { seededRandom } from "../clock/memory";
 import type { Random, Timers } from "../clock/types";
 import { createWebRandom } from "../clock/web";
 import { recordStandin, type Standins } from "../standins";
 import { type AdsStandins, readAdsStandins } from "./steering";
+import { trackBox, type TrackBox } from "./boxTracker";
 import { drawBanner, drawInterstitial, drawNative } from "./creatives";
 import { adapterStatuses, adText, type AdFormat, DEFAULT_ADAPTER, showRefusal, steeredLoadOutcome } from "./outcome";
 import {
@@ -34,6 +37,8 @@ export interface WebAdSdkDeps {
   random?: Random;
   document?: Document;
   whenVisible?: WhenVisible;
+  /** Follows a box as the device's overlay would (default: the native adapter's tracker, where the page has its observers). */
+  track?: TrackBox;
 }
 
 interface Context {
@@ -43,6 +48,7 @@ interface Context {
   random: Random;
   doc: Document;
   whenVisible: WhenVisible;
+  track: TrackBox | undefined;
   responseInfo: ResponseInfo;
   showing: WebInterstitialAd | undefined;
 }
@@ -71,6 +77,8 @@ abstract class LoadableAd {
   protected disposed = false;
   protected container: HTMLElement | undefined;
   private loading: Promise<void> | undefined;
+  private followed: { box: HTMLElement; stop: () => void } | undefined;
+  private overlayShown = false;
 
   constructor(
     protected readonly ctx: Context,
@@ -92,6 +100,7 @@ abstract class LoadableAd {
             this.draw();
             record(`${this.format}.onLoaded`, { unitId: this.unitId });
             onLoaded();
+            this.follow();
           }
         }
         resolve();
@@ -104,13 +113,31 @@ abstract class LoadableAd {
     record(`${this.format}.mount`, { unitId: this.unitId });
     this.container = container;
     this.draw();
+    this.follow();
   }
 
   dispose(): void {
     if (this.disposed) return;
     record(`${this.format}.dispose`, { unitId: this.unitId });
     this.disposed = true;
+    this.followed?.stop();
+    this.overlay(false);
     this.undraw();
+  }
+
+  // The device shows a loaded ad's view over its box while the box is shown, as native.ts does.
+  private follow(): void {
+    const box = this.container;
+    const { track } = this.ctx;
+    if (!track || !box || !this.responseInfo || this.disposed || this.followed?.box === box) return;
+    this.followed?.stop();
+    this.followed = { box, stop: track(box, (rect) => this.overlay(rect !== undefined)) };
+  }
+
+  private overlay(shown: boolean): void {
+    if (shown === this.overlayShown) return;
+    this.overlayShown = shown;
+    record(`${this.format}.overlay`, { unitId: this.unitId, shown });
   }
 
   protected abstract draw(): void;
@@ -266,6 +293,7 @@ export function createWebAdSdk(standins: Standins, deps: WebAdSdkDeps): AdSdk {
     random: steer.seed !== undefined ? seededRandom(steer.seed) : (deps.random ?? createWebRandom()),
     doc: deps.document ?? document,
     whenVisible: deps.whenVisible ?? observeVisible(deps.timers),
+    track: deps.track ?? (typeof ResizeObserver === "function" && typeof IntersectionObserver === "function" ? trackBox : undefined),
     responseInfo: { mediationAdapterClassName: steer.adapters?.[0]?.name ?? DEFAULT_ADAPTER },
     showing: undefined,
   };
