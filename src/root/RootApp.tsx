@@ -25,8 +25,9 @@ export function RootApp(props: { services: AppServices }) {
   const [navigator] = useState(() => new Navigator(buildRouteTable(config), config.initialRoute, [breadcrumbs(services)]));
 
   useEffect(() => {
-    const native = platform.native;
-    const unbind = bindHistory(navigator, window.history, window, native ? () => platform.lifecycle.exitApp() : undefined);
+    // An iOS app cannot close itself, so its first page keeps no history entry to go back to.
+    const exit = !platform.native ? "history" : platform.os.os === "ios" ? "never" : () => platform.lifecycle.exitApp();
+    const unbind = bindHistory(navigator, window.history, window, exit);
     const unback = platform.lifecycle.onBackButton(() => void navigator.back());
     return () => {
       unbind();

@@ -59,10 +59,15 @@ describe("Navigator", () => {
   });
 });
 
-/** A tiny history with the browser's semantics for same-document entries. */
-function fakeBrowser() {
-  const entries: unknown[] = [{ before: true }];
-  let index = 0;
+/**
+ * A tiny history with the browser's semantics for same-document entries. With a document before
+ * the app (a browser tab), going back past the app's first entry leaves it; without one (the
+ * native shells' web view), there is nothing to go back to and the back swipe does not start.
+ */
+function fakeBrowser(documentBefore = true) {
+  const entries: unknown[] = documentBefore ? [{ before: true }] : [];
+  const first = entries.length;
+  let index = first - 1;
   const listeners: ((e: { state: unknown }) => void)[] = [];
   let left = false;
   const history = {
@@ -79,8 +84,8 @@ function fakeBrowser() {
     },
     go(delta: number) {
       const target = index + delta;
-      if (target < 1) {
-        left = true; // past the app's first entry: another document
+      if (target < first) {
+        left = documentBefore; // past the app's first entry: another document
         return;
       }
       index = target;
@@ -91,7 +96,9 @@ function fakeBrowser() {
     addEventListener: (_: "popstate", l: (e: { state: unknown }) => void) => listeners.push(l),
     removeEventListener: () => {},
   };
-  return { history, win, back: () => history.go(-1), isLeft: () => left, depth: () => index };
+  /** The navDepth of each of the app's entries up to the current one. */
+  const trail = () => entries.slice(first, index + 1).map((e) => (e as { navDepth?: number }).navDepth);
+  return { history, win, back: () => history.go(-1), isLeft: () => left, depth: () => index, trail };
 }
 
 describe("bindHistory", () => {
@@ -139,5 +146,48 @@ describe("bindHistory", () => {
     await settle();
     expect(b.depth()).toBe(before);
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe("bindHistory by the way the app leaves", () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  type Step = "push" | "back" | "inAppBack" | "consumeOnce";
+  type Way = "web" | "android" | "ios";
+
+  async function run(way: Way, steps: readonly Step[]) {
+    // A browser tab has a document before the app; the shells' web view has none.
+    const b = fakeBrowser(way === "web");
+    b.history.pushState({ app: true });
+    const nav = new Navigator(routes, "/a");
+    let platformExits = 0;
+    bindHistory(nav, b.history, b.win, way === "web" ? undefined : way === "ios" ? "never" : () => platformExits++);
+    // Counts every time the navigator asks to leave, whichever way it then goes.
+    let exitRequests = 0;
+    const leave = nav.onExit;
+    nav.onExit = () => (exitRequests++, leave());
+    for (const step of steps) {
+      if (step === "push") nav.pushRoute("/b");
+      else if (step === "back") b.back();
+      else if (step === "inAppBack") nav.back();
+      else {
+        let armed = true;
+        nav.addBackHandler(nav.top!.key, BACK_PRIORITY.drawer, () => (armed ? ((armed = false), true) : false));
+      }
+      await settle();
+    }
+    return { stack: nav.stack.map((p) => p.name), trail: b.trail(), exits: [exitRequests, platformExits, b.isLeft()] };
+  }
+
+  it.each<[Way, string, Step[], string[], (number | undefined)[], [number, number, boolean]]>([
+    ["web", "back on the first page leaves the tab from the guard entry", ["back"], ["/a"], [0], [1, 0, true]],
+    ["android", "back through the history on the first page asks the platform and keeps the entry", ["back"], ["/a"], [0, 1], [1, 1, false]],
+    ["android", "a consumed back on the first page keeps the app and its entry", ["consumeOnce", "back"], ["/a"], [0, 1], [0, 0, false]],
+    ["ios", "the first page has no entry behind it to swipe back to", ["back"], ["/a"], [1], [0, 0, false]],
+    ["ios", "swiping back from a second page pops it, then stops", ["push", "back", "back"], ["/a"], [1], [0, 0, false]],
+    ["ios", "the in-app back follows the history down", ["push", "inAppBack"], ["/a"], [1], [0, 0, false]],
+    ["ios", "a consumed back keeps the page and its entry", ["push", "consumeOnce", "back"], ["/a", "/b"], [1, 2], [0, 0, false]],
+    ["ios", "a push after a pop replaces the forward entry", ["push", "push", "back", "push"], ["/a", "/b", "/b"], [1, 2, 3], [0, 0, false]],
+  ])("%s: %s", async (way, _, steps, stack, trail, exits) => {
+    expect(await run(way, steps)).toEqual({ stack, trail, exits });
   });
 });

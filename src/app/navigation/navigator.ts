@@ -183,16 +183,28 @@ const depthOf = (state: unknown): number | undefined =>
     : undefined;
 
 /**
- * Keeps one browser history entry per page, over a guard entry, so that the browser's back
- * button reaches the back handlers (an open drawer closes) before it leaves the app.
+ * How the app leaves from its first page: back through the history past the app's entries (the
+ * web), through the platform (Android), or not at all (an iOS app cannot close itself).
  */
-export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLike, exit?: () => void): () => void {
+export type HistoryExit = "history" | "never" | (() => void);
+
+/**
+ * Keeps one browser history entry per page, over a guard entry, so that the browser's back
+ * button reaches the back handlers (an open drawer closes) before it leaves the app. An app that
+ * never leaves has no guard: its first page has no entry behind it, so the system's back swipe
+ * (iOS) stops there instead of landing on an entry that no page matches.
+ */
+export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLike, exit: HistoryExit = "history"): () => void {
   let depth = nav.stack.length;
   let ignorePops = 0;
   // Leaving the app on the web means going back past the guard entry to the page before it.
-  nav.onExit = exit ?? (() => history.go(-(depth + 1)));
-  history.replaceState({ navDepth: 0 }, "");
-  history.pushState({ navDepth: depth }, "");
+  nav.onExit = exit === "history" ? () => history.go(-(depth + 1)) : exit === "never" ? () => {} : exit;
+  if (exit === "never") {
+    history.replaceState({ navDepth: depth }, "");
+  } else {
+    history.replaceState({ navDepth: 0 }, "");
+    history.pushState({ navDepth: depth }, "");
+  }
 
   const syncToStack = () => {
     const want = nav.stack.length;
@@ -222,7 +234,9 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLik
     }
     // The browser has already gone back one entry; the app decides what that means.
     depth = target;
-    if (nav.back() === "consumed") {
+    const outcome = nav.back();
+    // Still here: the history gets back the entry of the page that stays.
+    if (outcome === "consumed" || (outcome === "exited" && exit !== "history")) {
       history.pushState({ navDepth: depth + 1 }, "");
       depth += 1;
     }
