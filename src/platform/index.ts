@@ -8,6 +8,7 @@ import type { Clock, Random, Timers } from "./clock/types";
 import type { Connectivity } from "./connectivity/types";
 import type { CrashReporter } from "./crashReporter/types";
 import type { HttpClient } from "./http/types";
+import type { InAppBrowser } from "./inAppBrowser/types";
 import type { AppLifecycle } from "./lifecycle/types";
 import type { OsIdentity } from "./os/types";
 import type { Preferences } from "./preferences/types";
@@ -36,6 +37,8 @@ export interface Platform {
   crashReporter: CrashReporter;
   analytics: AnalyticsService;
   urlLauncher: UrlLauncher;
+  /** The terms page's native web view where the device has one. */
+  inAppBrowser: InAppBrowser;
   wallpaper: WallpaperService;
   shareSheet: ShareSheet;
   adSdk: AdSdk;
@@ -66,6 +69,7 @@ export type * from "./os/types";
 export * from "./preferences/types";
 export * from "./tempFiles/types";
 export type * from "./urlLauncher/types";
+export type * from "./inAppBrowser/types";
 export type * from "./share/types";
 export type * from "./wallpaper/types";
 export type * from "./tracking/types";

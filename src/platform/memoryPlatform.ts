@@ -6,6 +6,7 @@ import type { Random } from "./clock/types";
 import { MemoryConnectivity } from "./connectivity/memory";
 import { MemoryCrashReporter } from "./crashReporter/memory";
 import { MemoryHttpClient } from "./http/memory";
+import { MemoryInAppBrowser } from "./inAppBrowser/memory";
 import type { Platform } from "./index";
 import { MemoryLifecycle } from "./lifecycle/memory";
 import { MemoryOsIdentity } from "./os/memory";
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   crashReporter: MemoryCrashReporter;
   analytics: ReturnType<typeof createMemoryAnalytics>;
   urlLauncher: MemoryUrlLauncher;
+  inAppBrowser: MemoryInAppBrowser;
   wallpaper: MemoryWallpaper;
   shareSheet: MemoryShareSheet;
   adSdk: MemoryAdSdk;
@@ -72,6 +74,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     crashReporter: new MemoryCrashReporter(),
     analytics: createMemoryAnalytics(os.os),
     urlLauncher: new MemoryUrlLauncher(),
+    // A native platform has the native web view.
+    inAppBrowser: new MemoryInAppBrowser(opts.native ?? false),
     wallpaper: new MemoryWallpaper(),
     shareSheet: new MemoryShareSheet(),
     // Its own random: fill draws do not use up the platform's scripted values.

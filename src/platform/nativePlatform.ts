@@ -5,6 +5,7 @@ import { createNativeClock, createNativeRandom, createNativeTimers } from "./clo
 import { createNativeConnectivity } from "./connectivity/native";
 import { createNativeCrashReporter } from "./crashReporter/native";
 import { createNativeHttpClient } from "./http/native";
+import { createNativeInAppBrowser, supportedOn } from "./inAppBrowser/native";
 import type { Platform } from "./index";
 import { createNativeLifecycle } from "./lifecycle/native";
 import { createNativeOsIdentity } from "./os/native";
@@ -33,6 +34,7 @@ export function createNativePlatform(): Platform {
     crashReporter: createNativeCrashReporter(),
     analytics: createNativeAnalytics(os.os),
     urlLauncher: createNativeUrlLauncher(),
+    inAppBrowser: createNativeInAppBrowser(() => supportedOn(os)),
     wallpaper: createNativeWallpaper(),
     shareSheet: createNativeShareSheet(),
     adSdk: createNativeAdSdk(),

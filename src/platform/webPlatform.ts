@@ -5,6 +5,7 @@ import { createWebClock, createWebRandom, createWebTimers } from "./clock/web";
 import { createWebConnectivity } from "./connectivity/web";
 import { afterFirstScreen, createWebCrashReporter } from "./crashReporter/web";
 import { createHttpClient } from "./http/web";
+import { createWebInAppBrowser } from "./inAppBrowser/web";
 import type { Platform } from "./index";
 import { createWebLifecycle } from "./lifecycle/web";
 import { createWebOsIdentity } from "./os/web";
@@ -42,6 +43,7 @@ export function createWebPlatform(standins: Standins): Platform {
     crashReporter: createWebCrashReporter(undefined, afterFirstScreen),
     analytics: createWebAnalytics(os.os),
     urlLauncher: createWebUrlLauncher(),
+    inAppBrowser: createWebInAppBrowser(),
     // The wallpaper and share stand-ins load with their first use, not with the app.
     wallpaper: {
       setWallpaperFromFile: async (path, location) => (await import("./wallpaper/web")).createWebWallpaper(standins, tempFiles).setWallpaperFromFile(path, location),
