@@ -1,7 +1,7 @@
 // The about screen: versions, app title, developer, the developer page button, the developer's
 // text and the terms link, in a column at least as high as the body that scrolls when taller.
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
 import type { AboutActivity } from "../../app/config/model";
 import { useNavigator } from "../../app/navigation/NavigatorView";
@@ -10,6 +10,7 @@ import { textCss } from "../../app/theme/textCss";
 import type { TextStyleName } from "../../app/theme/textStyles";
 import { ActivityFrame } from "../frame/ActivityFrame";
 import { attachOverscroll } from "../frame/overscroll";
+import { type LinkFailure, LinkFailedMessage } from "../links/LinkFailedMessage";
 import { openExternalLink } from "../links/openExternalLink";
 import { useServices } from "../services";
 import { withMuiTheme } from "../../app/theme/MuiTheme";
@@ -37,6 +38,14 @@ function AboutScreenView(props: { activity: AboutActivity }) {
   const text = (name: TextStyleName) => ({ ...textCss(theme.textTheme[name], name), color: onSurface, m: 0 });
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
+  const [linkFailure, setLinkFailure] = useState<LinkFailure>({ open: false, id: 0 });
+
+  const openDeveloperPage = () =>
+    void openExternalLink(platform.urlLauncher, a.developerPage).catch((error: unknown) => {
+      // The user learns that nothing opened; the crash reporter still gets the failure.
+      setLinkFailure((f) => ({ open: true, id: f.id + 1 }));
+      reportError(error);
+    });
 
   useEffect(() => {
     const el = scroller.current;
@@ -79,7 +88,7 @@ function AboutScreenView(props: { activity: AboutActivity }) {
           <Gap weight={1} />
           <Gap height={8} />
           <ButtonBase
-            onClick={() => void openExternalLink(platform.urlLauncher, a.developerPage).catch(reportError)}
+            onClick={openDeveloperPage}
             sx={{
               ...text("button"),
               flex: "none",
@@ -117,6 +126,9 @@ function AboutScreenView(props: { activity: AboutActivity }) {
           <Gap height={20} />
           <Gap height={10} />
         </Box>
+      </Box>
+      <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
+        <LinkFailedMessage failure={linkFailure} theme={theme} onClose={() => setLinkFailure((f) => ({ ...f, open: false }))} />
       </Box>
     </ActivityFrame>
   );
