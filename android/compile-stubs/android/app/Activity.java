@@ -16,4 +16,13 @@ public class Activity extends Context {
     public WindowManager getWindowManager() {
         throw new RuntimeException("Stub!");
     }
+
+    public final void runOnUiThread(Runnable action) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public android.content.res.Resources getResources() {
+        throw new RuntimeException("Stub!");
+    }
 }

@@ -12,6 +12,10 @@ public class Plugin {
         throw new RuntimeException("Stub!");
     }
 
+    public Bridge getBridge() {
+        throw new RuntimeException("Stub!");
+    }
+
     public AppCompatActivity getActivity() {
         throw new RuntimeException("Stub!");
     }

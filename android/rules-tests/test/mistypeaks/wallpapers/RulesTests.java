@@ -7,6 +7,7 @@ public final class RulesTests {
     public static void main(String[] args) throws Exception {
         WallpaperRulesTest.run();
         WallpaperJobTest.run();
+        NativeAdRulesTest.run();
         System.out.println(Check.passed + " passed, " + Check.failed + " failed");
         System.exit(Check.failed == 0 && Check.passed > 0 ? 0 : 1);
     }

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plug-ins are registered before the bridge starts in super.onCreate.
         registerPlugin(WallpaperPlugin.class);
+        registerPlugin(NativeAdsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
