@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import sample from "../../../builds/sample/app.json";
 import { type AboutActivity, buildAppConfig } from "../../app/config/model";
 import { parseBuildFile } from "../../app/config/schema";
-import { termsFrameActivity, termsFrameTarget } from "./termsFrame";
+import { termsFrameActivity, termsFrameTarget, termsViewTarget } from "./termsFrame";
 
 const APP = "https://app.test/index.html";
 
@@ -23,6 +23,19 @@ describe("termsFrameTarget", () => {
 
   it("loads a plain-http address inside a plain-http app", () => {
     expect(termsFrameTarget("http://mistypeaks.test/terms", "http://127.0.0.1:5199/")).toEqual({ kind: "load", url: "http://mistypeaks.test/terms" });
+  });
+});
+
+describe("termsViewTarget", () => {
+  // The native view is apart from the app: neither its origin nor its scheme matters there.
+  it.each([
+    ["the stored address with its leading blank", " https://mistypeaks.test/terms", { kind: "load", url: "https://mistypeaks.test/terms" }],
+    ["a plain-http address", "http://mistypeaks.test/terms", { kind: "load", url: "http://mistypeaks.test/terms" }],
+    ["the shell's own origin", "https://localhost/terms", { kind: "load", url: "https://localhost/terms" }],
+    ["a bare host name", "mistypeaks.test/terms", { kind: "refused", reason: "unparsable" }],
+    ["a script address", "javascript:alert(1)", { kind: "refused", reason: "notWeb" }],
+  ])("%s", (_, stored, expected) => {
+    expect(termsViewTarget(stored)).toEqual(expected);
   });
 });
 

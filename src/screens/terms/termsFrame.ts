@@ -1,4 +1,5 @@
-// What the terms page shows: its frame activity, and whether its address may load in the frame.
+// What the terms page shows: its frame activity, and whether its address may load in the frame
+// or the native web view.
 import type { AboutActivity } from "../../app/config/model";
 
 /** A load that has not completed by then counts as failed. */
@@ -13,11 +14,8 @@ export type TermsFrameTarget =
   | { readonly kind: "load"; readonly url: string }
   | { readonly kind: "refused"; readonly reason: "unparsable" | "notWeb" | "sameOrigin" | "mixedContent" };
 
-/**
- * The frame keeps the page's own origin (its cookies and storage work), so a page on the app's
- * origin would be the app itself, free of the sandbox: only other origins load.
- */
-export function termsFrameTarget(stored: string, appUrl: string): TermsFrameTarget {
+/** The native web view is a browser of its own, apart from the app: any web address may load. */
+export function termsViewTarget(stored: string): TermsFrameTarget {
   let url: URL;
   try {
     url = new URL(stored.trim());
@@ -25,9 +23,20 @@ export function termsFrameTarget(stored: string, appUrl: string): TermsFrameTarg
     return { kind: "refused", reason: "unparsable" };
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return { kind: "refused", reason: "notWeb" };
+  return { kind: "load", url: url.href };
+}
+
+/**
+ * The frame keeps the page's own origin (its cookies and storage work), so a page on the app's
+ * origin would be the app itself, free of the sandbox: only other origins load.
+ */
+export function termsFrameTarget(stored: string, appUrl: string): TermsFrameTarget {
+  const target = termsViewTarget(stored);
+  if (target.kind !== "load") return target;
+  const url = new URL(target.url);
   const app = new URL(appUrl);
   if (url.origin === app.origin) return { kind: "refused", reason: "sameOrigin" };
   // A browser blocks a plain-http frame inside an https app and shows its own error instead.
   if (app.protocol === "https:" && url.protocol === "http:") return { kind: "refused", reason: "mixedContent" };
-  return { kind: "load", url: url.href };
+  return target;
 }
