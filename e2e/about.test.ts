@@ -13,6 +13,8 @@ const about = (sample as typeof sample & { activities: { activity: AboutData & {
 const TERMS_URL = new URL(about.termsPage.trim());
 const TERMS_HOST = TERMS_URL.hostname;
 
+const LINK_FAILED = "Could not open the page.";
+
 const termsFrame = (page: Page) => page.frameLocator('iframe[title="Terms & Conditions"]');
 const bar = (page: Page) => page.getByRole("banner");
 
@@ -52,8 +54,29 @@ test.describe("about screen", () => {
         args: [about.developerPage, { useSafariVC: true, useWebView: false, enableJavaScript: false, enableDomStorage: false, universalLinksOnly: false, headers: {} }],
       },
     ]);
-    // The app itself stays where it was.
+    // The app itself stays where it was, with no message.
     await expect(page.getByText("VERSION 2.6.1 / 1.0.0")).toBeVisible();
+    await expect(page.getByText(LINK_FAILED)).toHaveCount(0);
+  });
+
+  test("a page the browser will not open: the app stays, says so in a snack bar, and the failure reaches the crash reporter", async ({ page, context, crashIngest }) => {
+    await context.addInitScript(() => {
+      // The crash reporter's sample draw sends every report.
+      Math.random = () => 0.05;
+      window.open = () => {
+        throw new Error("pop-up refused");
+      };
+    });
+    await openAbout(page);
+    await page.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
+    await expect(page.getByRole("alert")).toHaveText(LINK_FAILED);
+    await expect(page.getByText("VERSION 2.6.1 / 1.0.0")).toBeVisible();
+    const exceptions = () =>
+      crashIngest
+        .items()
+        .filter((item) => "exception" in item)
+        .map((item) => (item as { exception: { values: { value: string }[] } }).exception.values[0]?.value);
+    await expect.poll(exceptions).toEqual(["pop-up refused"]);
   });
 });
 
