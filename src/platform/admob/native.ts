@@ -22,7 +22,8 @@
 //   onFailedToShow, once, whatever the plug-in also reports.
 // - The plug-in gives no mediation adapter name: responseInfo stays undefined.
 //
-// The "NativeAds" plug-in (registerPlugin("NativeAds")), to be written in the native project:
+// The "NativeAds" plug-in (registerPlugin("NativeAds")) of the native project (Android has one,
+// NativeAdsPlugin.java; iOS has none yet, so its cards fail and leave the grid):
 //   load({ adId, unitId, factoryId, customOptions }) → { mediationAdapterClassName?: string }
 //     adId: this app's handle of the ad (text, unique per ad); unitId: the AdMob unit id;
 //     factoryId: the native ad factory's name, "tesseraNativeAd"; customOptions: the style map,

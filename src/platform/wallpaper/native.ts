@@ -1,6 +1,6 @@
-// The device side is a Capacitor plug-in named "Wallpaper" of the native project: no maintained
-// plug-in sets an Android wallpaper, so the native project must provide it. Without it the call
-// rejects, which the app reports as "There was an error.".
+// The device side is the native project's own "Wallpaper" plug-in (WallpaperPlugin.java; no
+// maintained plug-in sets an Android wallpaper). It answers 0 for anything it cannot set; without
+// the plug-in the call rejects. The app reports both as "There was an error.".
 import { registerPlugin } from "@capacitor/core";
 import type { WallpaperLocationNumber, WallpaperService } from "./types";
 
