@@ -9,7 +9,7 @@
 //   mounted in: margin = viewport height − bottom safe-area inset − box centre − 25, which puts
 //   the 320×50 banner's centre on the box's centre (horizontally the plug-in centres it on the
 //   screen, where the banner area's box is centred too). When the box is hidden (a covered page,
-//   scrolled away, unmounted) the banner is hidden; when it shows again it is resumed. Another
+//   a drawer or dialog over it, scrolled away, unmounted) the banner is hidden; when it shows again it is resumed. Another
 //   banner that shows, or a moved box, replaces it: removeBanner, then showBanner, which starts a
 //   new request. On Android the removal ends on the UI thread after the call returns, so the next
 //   showBanner waits for the removal's size event (or REMOVAL_WAIT_MS). On Android 15 and later
