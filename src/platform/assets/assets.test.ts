@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { closedLoopbackOrigin, startLoopbackServer, type LoopbackServer } from "../testing/loopbackServer";
 import { createMemoryAssetBundle } from "./memory";
 import { AssetLoadError, AssetNotFoundError, type AssetBundle } from "./types";
-import { createAssetBundle } from "./web";
+import { ASSET_LOAD_TIMEOUT_MS, createAssetBundle } from "./web";
 
 const FIXTURES: Record<string, Uint8Array> = {
   "pictures/1.jpg": Uint8Array.from([0xff, 0xd8, 0xff]),
@@ -63,5 +63,50 @@ describe("web asset bundle", () => {
   it("rejects an unreachable server with AssetLoadError", async () => {
     const bundle = createAssetBundle({ baseUrl: `${await closedLoopbackOrigin()}/` });
     await expect(bundle.load("pictures/1.jpg")).rejects.toSatisfy((e) => e instanceof AssetLoadError && e.status === undefined);
+  });
+});
+
+describe("web asset bundle time limit", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** A fetch whose answer never comes and which ignores its abort signal; `signals` keeps what it was given. */
+  function stalledFetch(stage: "answer" | "body") {
+    const signals: AbortSignal[] = [];
+    const fetchFn = ((_url: string, init?: RequestInit) => {
+      signals.push(init!.signal!);
+      if (stage === "answer") return new Promise<Response>(() => {});
+      return Promise.resolve({ ok: true, status: 200, arrayBuffer: () => new Promise<ArrayBuffer>(() => {}) } as unknown as Response);
+    }) as typeof fetch;
+    return { fetchFn, signals };
+  }
+
+  it.each(["answer", "body"] as const)("gives up on a stalled %s at the limit with AssetLoadError, and aborts the request", async (stage) => {
+    vi.useFakeTimers();
+    const { fetchFn, signals } = stalledFetch(stage);
+    const outcome = vi.fn();
+    const load = createAssetBundle({ baseUrl: "https://h.test/app/", fetch: fetchFn }).load("pictures/1.jpg");
+    load.then(outcome, outcome);
+    await vi.advanceTimersByTimeAsync(ASSET_LOAD_TIMEOUT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = outcome.mock.calls[0][0] as AssetLoadError;
+    expect(error).toBeInstanceOf(AssetLoadError);
+    expect({ timedOut: error.timedOut, status: error.status, assetPath: error.assetPath }).toEqual({ timedOut: true, status: undefined, assetPath: "pictures/1.jpg" });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it("leaves no timer behind once the bytes are in", async () => {
+    vi.useFakeTimers();
+    const fetchFn = (() => Promise.resolve(new Response(FIXTURES["pictures/1.jpg"].slice().buffer))) as typeof fetch;
+    await expect(createAssetBundle({ baseUrl: "https://h.test/app/", fetch: fetchFn }).load("pictures/1.jpg")).resolves.toEqual(FIXTURES["pictures/1.jpg"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("turns a body lost on the way into AssetLoadError, not the engine's TypeError", async () => {
+    const fetchFn = (() => Promise.resolve({ ok: true, status: 200, arrayBuffer: () => Promise.reject(new TypeError("network error")) } as unknown as Response)) as typeof fetch;
+    await expect(createAssetBundle({ baseUrl: "https://h.test/app/", fetch: fetchFn }).load("pictures/1.jpg")).rejects.toSatisfy(
+      (e) => e instanceof AssetLoadError && !e.timedOut && e.status === undefined,
+    );
   });
 });

@@ -1,7 +1,8 @@
 export interface AssetBundle {
   // An address for <img src>, resolved against the document base.
   url(assetPath: string): string;
-  // Rejects with AssetNotFoundError when the bundle has no such file.
+  // Rejects with AssetNotFoundError when the bundle has no such file, and with AssetLoadError
+  // when it cannot be read (unreachable, a server error, or not there within the time limit).
   load(assetPath: string): Promise<Uint8Array>;
 }
 
@@ -15,13 +16,16 @@ export class AssetNotFoundError extends Error {
 export class AssetLoadError extends Error {
   // The HTTP status when the server answered; undefined when it could not be reached.
   readonly status: number | undefined;
+  // True when the load was given up for taking too long (status then undefined).
+  readonly timedOut: boolean;
 
   constructor(
     readonly assetPath: string,
-    options?: ErrorOptions & { status?: number },
+    options?: ErrorOptions & { status?: number; timedOut?: boolean },
   ) {
-    super(`asset could not be loaded: ${assetPath}`, options);
+    super(options?.timedOut ? `asset load timed out: ${assetPath}` : `asset could not be loaded: ${assetPath}`, options);
     this.name = "AssetLoadError";
     this.status = options?.status;
+    this.timedOut = options?.timedOut ?? false;
   }
 }
