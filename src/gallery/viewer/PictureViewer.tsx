@@ -23,7 +23,7 @@ import { FrameAppBar } from "../../screens/frame/FrameAppBar";
 import { useServices } from "../../screens/services";
 import { pictureLabel } from "../grid/pictureLabel";
 import { whenIdle } from "../../app/whenIdle";
-import { type ViewerMessage, WallpaperMessage } from "../wallpaper/WallpaperMessage";
+import { MessageSnackbar, type SnackMessage } from "../../screens/frame/MessageSnackbar";
 import { canFly, flyBack } from "./flight";
 import type { ViewerShown } from "./pushPictureViewer";
 import { type PagerPicture, usePhotoPager } from "./usePhotoPager";
@@ -108,7 +108,7 @@ const ViewerButtons = memo(function ViewerButtons({ picture, wallpaperButton, on
   );
 });
 
-const MemoMessage = memo(WallpaperMessage);
+const MemoMessage = memo(MessageSnackbar);
 
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
@@ -138,7 +138,7 @@ export function PictureViewer(props: PictureViewerProps) {
   // picture has shown, unless a flow needs one before.
   const [dialogsWanted, setDialogsWanted] = useState(false);
   useEffect(() => whenIdle(() => setDialogsWanted(true)), []);
-  const [message, setMessage] = useState<ViewerMessage | null>(null);
+  const [message, setMessage] = useState<SnackMessage | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const closing = useRef(false);

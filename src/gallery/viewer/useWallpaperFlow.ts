@@ -10,11 +10,11 @@ import { cropPicture } from "../wallpaper/cropPicture";
 import type { Rect } from "../wallpaper/cropRect";
 import { WallpaperPreparation, WallpaperSetter } from "../wallpaper/wallpaperHolders";
 import type { WallpaperLocation } from "../wallpaper/wallpaperLocation";
-import type { ViewerMessage } from "../wallpaper/WallpaperMessage";
+import type { SnackMessage } from "../../screens/frame/MessageSnackbar";
 
 export const loadCropScreen = () => import("../wallpaper/CropScreen");
 
-export type ShowMessage = (text: string, tone: ViewerMessage["tone"]) => void;
+export type ShowMessage = (text: string, tone: SnackMessage["tone"]) => void;
 
 export function useWallpaperFlow(showMessage: ShowMessage) {
   const { platform } = useServices();

@@ -8,7 +8,7 @@ import { Navigator } from "../../app/navigation/navigator";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
 import { createMemoryPlatform } from "../../platform";
 import type { LauncherAnswer } from "../../platform/urlLauncher/memory";
-import { LINK_FAILED_TEXT } from "../links/LinkFailedMessage";
+import { LINK_FAILED_TEXT } from "../links/openExternalLink";
 import { ServicesContext } from "../services";
 import { AboutScreen, DEVELOPER_PAGE_LABEL } from "./AboutScreen";
 

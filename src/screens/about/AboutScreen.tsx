@@ -10,7 +10,8 @@ import { textCss } from "../../app/theme/textCss";
 import type { TextStyleName } from "../../app/theme/textStyles";
 import { ActivityFrame } from "../frame/ActivityFrame";
 import { attachOverscroll } from "../frame/overscroll";
-import { type LinkFailure, LinkFailedMessage } from "../links/LinkFailedMessage";
+import { MessageSnackbar, type SnackMessage } from "../frame/MessageSnackbar";
+import { LINK_FAILED_TEXT } from "../links/openExternalLink";
 import { openExternalLink } from "../links/openExternalLink";
 import { useServices } from "../services";
 import { withMuiTheme } from "../../app/theme/MuiTheme";
@@ -38,12 +39,12 @@ function AboutScreenView(props: { activity: AboutActivity }) {
   const text = (name: TextStyleName) => ({ ...textCss(theme.textTheme[name], name), color: onSurface, m: 0 });
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  const [linkFailure, setLinkFailure] = useState<LinkFailure>({ open: false, id: 0 });
+  const [message, setMessage] = useState<SnackMessage | null>(null);
 
   const openDeveloperPage = () =>
     void openExternalLink(platform.urlLauncher, a.developerPage).catch((error: unknown) => {
       // The user learns that nothing opened; the crash reporter still gets the failure.
-      setLinkFailure((f) => ({ open: true, id: f.id + 1 }));
+      setMessage((m) => ({ text: LINK_FAILED_TEXT, tone: "error", id: (m?.id ?? 0) + 1 }));
       reportError(error);
     });
 
@@ -128,7 +129,7 @@ function AboutScreenView(props: { activity: AboutActivity }) {
         </Box>
       </Box>
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
-        <LinkFailedMessage failure={linkFailure} theme={theme} onClose={() => setLinkFailure((f) => ({ ...f, open: false }))} />
+        <MessageSnackbar message={message} theme={theme} onClose={() => setMessage(null)} />
       </Box>
     </ActivityFrame>
   );

@@ -1,6 +1,9 @@
 // Opens an address outside the app through the platform's URL launcher.
 import type { LaunchOptions, UrlLauncher } from "../../platform";
 
+/** What the user is told when a page could not be opened (the failure still goes to crash reporting). */
+export const LINK_FAILED_TEXT = "Could not open the page.";
+
 /** A web address opens in the system's in-app browser sheet on iOS. */
 export function isWebAddress(address: string): boolean {
   const trimmed = address.replace(/^\s+/, "");

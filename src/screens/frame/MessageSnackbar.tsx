@@ -1,28 +1,28 @@
-// The viewer's result messages of the wallpaper flow: a snack bar for 4 s in the theme's primary
-// or error colours, that a swipe down dismisses.
+// A screen's short messages (the wallpaper flow's results, a link that did not open): a snack
+// bar for 4 s in the theme's primary or error colours, that a swipe down dismisses.
 import { Snackbar } from "@mui/material";
 import { useState } from "react";
 import { cssColor } from "../../app/theme/colors";
 import { textCss } from "../../app/theme/textCss";
 import type { AppTheme } from "../../app/theme/theme";
-import { useSwipeDismiss } from "../../screens/frame/useSwipeDismiss";
+import { useSwipeDismiss } from "./useSwipeDismiss";
 
 export const MESSAGE_MS = 4000;
 
-export interface ViewerMessage {
+export interface SnackMessage {
   readonly text: string;
   readonly tone: "primary" | "error";
   /** A new id starts the message again, even with the same text. */
   readonly id: number;
 }
 
-export interface WallpaperMessageProps {
-  readonly message: ViewerMessage | null;
+export interface MessageSnackbarProps {
+  readonly message: SnackMessage | null;
   readonly theme: AppTheme;
   readonly onClose: () => void;
 }
 
-export function WallpaperMessage({ message, theme, onClose }: WallpaperMessageProps) {
+export function MessageSnackbar({ message, theme, onClose }: MessageSnackbarProps) {
   const swipe = useSwipeDismiss(onClose);
   // The last message stays written while the bar slides away.
   const [last, setLast] = useState(message);
