@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugPrint } from "../../app/log";
 import { MemoryAssetBundle } from "../../platform/assets/memory";
 import { AssetLoadError } from "../../platform/assets/types";
+import { ASSET_LOAD_TIMEOUT_MS, createAssetBundle } from "../../platform/assets/web";
 import { MemoryTempFiles } from "../../platform/tempFiles/memory";
 import { MemoryWallpaper } from "../../platform/wallpaper/memory";
 import { DOWNLOAD_FAILED, PREPARATION_FAILED, type PreparationState, type SetterState, WallpaperPreparation, WallpaperSetter } from "./wallpaperHolders";
@@ -84,6 +85,22 @@ describe("WallpaperPreparation", () => {
     const prep = new WallpaperPreparation(new MemoryTempFiles());
     await prep.prepare(IMAGE, assets);
     expect(prep.state).toEqual({ kind: "PreparationFailed", message });
+  });
+
+  it("ends the busy state with the network text when the picture never arrives", async () => {
+    vi.useFakeTimers();
+    try {
+      const assets = createAssetBundle({ baseUrl: "https://h.test/app/", fetch: () => new Promise<Response>(() => {}) });
+      const prep = new WallpaperPreparation(new MemoryTempFiles());
+      const done = prep.prepare(IMAGE, assets);
+      await vi.advanceTimersByTimeAsync(ASSET_LOAD_TIMEOUT_MS - 1);
+      expect(prep.state).toEqual({ kind: "PreparationBusy" });
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(prep.state).toEqual({ kind: "PreparationFailed", message: DOWNLOAD_FAILED });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("does not hide a fault of the code", async () => {
