@@ -98,7 +98,9 @@ function fakeBrowser(documentBefore = true) {
   };
   /** The navDepth of each of the app's entries up to the current one. */
   const trail = () => entries.slice(first, index + 1).map((e) => (e as { navDepth?: number }).navDepth);
-  return { history, win, back: () => history.go(-1), isLeft: () => left, depth: () => index, trail };
+  // A reload ends the page's scripts; its entries, the current one and its state stay.
+  const reload = () => void listeners.splice(0);
+  return { history, win, back: () => history.go(-1), isLeft: () => left, depth: () => index, trail, reload };
 }
 
 describe("bindHistory", () => {
@@ -151,22 +153,31 @@ describe("bindHistory", () => {
 
 describe("bindHistory by the way the app leaves", () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  type Step = "push" | "back" | "inAppBack" | "consumeOnce";
+  type Step = "push" | "back" | "inAppBack" | "consumeOnce" | "reload";
   type Way = "web" | "android" | "ios";
 
   async function run(way: Way, steps: readonly Step[]) {
     // A browser tab has a document before the app; the shells' web view has none.
     const b = fakeBrowser(way === "web");
     b.history.pushState({ app: true });
-    const nav = new Navigator(routes, "/a");
     let platformExits = 0;
-    bindHistory(nav, b.history, b.win, way === "web" ? undefined : way === "ios" ? "never" : () => platformExits++);
     // Counts every time the navigator asks to leave, whichever way it then goes.
     let exitRequests = 0;
-    const leave = nav.onExit;
-    nav.onExit = () => (exitRequests++, leave());
+    // The app as a page load starts it: a navigator on its first route, bound to the history.
+    const load = () => {
+      const nav = new Navigator(routes, "/a");
+      const unbind = bindHistory(nav, b.history, b.win, way === "web" ? undefined : way === "ios" ? "never" : () => platformExits++);
+      const leave = nav.onExit;
+      nav.onExit = () => (exitRequests++, leave());
+      return { nav, unbind };
+    };
+    let { nav, unbind } = load();
     for (const step of steps) {
-      if (step === "push") nav.pushRoute("/b");
+      if (step === "reload") {
+        unbind();
+        b.reload();
+        ({ nav, unbind } = load());
+      } else if (step === "push") nav.pushRoute("/b");
       else if (step === "back") b.back();
       else if (step === "inAppBack") nav.back();
       else {
@@ -187,6 +198,17 @@ describe("bindHistory by the way the app leaves", () => {
     ["ios", "the in-app back follows the history down", ["push", "inAppBack"], ["/a"], [1], [0, 0, false]],
     ["ios", "a consumed back keeps the page and its entry", ["push", "consumeOnce", "back"], ["/a", "/b"], [1, 2], [0, 0, false]],
     ["ios", "a push after a pop replaces the forward entry", ["push", "push", "back", "push"], ["/a", "/b", "/b"], [1, 2, 3], [0, 0, false]],
+    // A reload starts on the first page again and reuses the entries the page already has.
+    ["web", "after a reload on the first page, one back leaves the tab", ["reload", "back"], ["/a"], [0], [1, 0, true]],
+    ["web", "a reload on a pushed page goes back to the first page's entry", ["push", "reload"], ["/a"], [0, 1], [0, 0, false]],
+    ["web", "after a reload on a pushed page, one back leaves the tab", ["push", "reload", "back"], ["/a"], [0], [1, 0, true]],
+    ["web", "after a reload, each back steps back once", ["push", "push", "reload", "push", "back", "back"], ["/a"], [0], [1, 0, true]],
+    ["web", "two reloads add no entries", ["push", "reload", "reload"], ["/a"], [0, 1], [0, 0, false]],
+    ["android", "after a reload, back on the first page asks the platform once", ["reload", "back"], ["/a"], [0, 1], [1, 1, false]],
+    ["android", "after a reload on a pushed page, back on the first page asks the platform once", ["push", "reload", "back"], ["/a"], [0, 1], [1, 1, false]],
+    ["ios", "a reload on the first page adds no entry", ["reload"], ["/a"], [1], [0, 0, false]],
+    ["ios", "a reload on a pushed page goes back to the first page's entry", ["push", "push", "reload"], ["/a"], [1], [0, 0, false]],
+    ["ios", "after a reload, a pushed page is popped by one back", ["push", "reload", "push", "back"], ["/a"], [1], [0, 0, false]],
   ])("%s: %s", async (way, _, steps, stack, trail, exits) => {
     expect(await run(way, steps)).toEqual({ stack, trail, exits });
   });

@@ -192,18 +192,30 @@ export type HistoryExit = "history" | "never" | (() => void);
  * Keeps one browser history entry per page, over a guard entry, so that the browser's back
  * button reaches the back handlers (an open drawer closes) before it leaves the app. An app that
  * never leaves has no guard: its first page has no entry behind it, so the system's back swipe
- * (iOS) stops there instead of landing on an entry that no page matches.
+ * (iOS) stops there instead of landing on an entry that no page matches. After a reload the
+ * entries of the earlier load are reused, so each back still steps back once.
  */
 export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLike, exit: HistoryExit = "history"): () => void {
   let depth = nav.stack.length;
   let ignorePops = 0;
   // Leaving the app on the web means going back past the guard entry to the page before it.
   nav.onExit = exit === "history" ? () => history.go(-(depth + 1)) : exit === "never" ? () => {} : exit;
-  if (exit === "never") {
-    history.replaceState({ navDepth: depth }, "");
+  // A reload (or a return to this document from another) lands on an entry made by an earlier
+  // load: its entries below are still there, so they are reused rather than stacked again.
+  const reused = depthOf(history.state);
+  if (reused === undefined || reused < (exit === "never" ? 1 : 0)) {
+    if (exit === "never") {
+      history.replaceState({ navDepth: depth }, "");
+    } else {
+      history.replaceState({ navDepth: 0 }, "");
+      history.pushState({ navDepth: depth }, "");
+    }
+  } else if (reused > depth) {
+    // The pages above the first are gone: back to the entry of the page that shows.
+    ignorePops += 1;
+    history.go(depth - reused);
   } else {
-    history.replaceState({ navDepth: 0 }, "");
-    history.pushState({ navDepth: depth }, "");
+    for (let d = reused + 1; d <= depth; d++) history.pushState({ navDepth: d }, "");
   }
 
   const syncToStack = () => {
