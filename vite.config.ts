@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { relativeAddress } from "./src/platform/assets/web";
 import { parseBuildFile } from "./src/app/config/schema";
 import { FONT_FAMILIES } from "./src/app/config/names";
+import { crashTags, releaseName } from "./src/root/crashReport";
 
 // One build carries one app: APP_BUILD picks the folder under builds/ whose app.json ships
 // with the app (as a file of its own, preloaded by index.html), and whose generated assets
@@ -126,7 +127,8 @@ export const VALIDATED_BUILD_FILE = "virtual:validated-build-file";
 /**
  * Validates the build file while bundling (an invalid one stops the build with the schema's
  * messages) and hands the app its digest, so that start-up can take that very file without
- * validating it again.
+ * validating it again, and its crash-report settings, so that a start-up that gets no valid file
+ * can still report it.
  */
 export function validatedBuildFile(): Plugin {
   const buildFile = buildFileAt();
@@ -139,9 +141,13 @@ export function validatedBuildFile(): Plugin {
       if (id !== resolved) return undefined;
       this.addWatchFile(buildFile.path());
       const bytes = readFileSync(buildFile.path());
-      parseBuildFile(JSON.parse(bytes.toString("utf8")));
+      const file = parseBuildFile(JSON.parse(bytes.toString("utf8")));
+      const startupReport = { dsn: file.crashReport.dsn, release: releaseName(file), userId: file.crashReport.userId, tags: crashTags(file) };
       // The digest the app computes of the file it fetched (src/app/config/buildFile.ts).
-      return `export default ${JSON.stringify(createHash("sha256").update(bytes).digest("hex"))};`;
+      return [
+        `export default ${JSON.stringify(createHash("sha256").update(bytes).digest("hex"))};`,
+        `export const startupReport = ${JSON.stringify(startupReport)};`,
+      ].join("\n");
     },
   };
 }

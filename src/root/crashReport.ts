@@ -8,7 +8,7 @@ export function releaseName(config: Pick<AppConfig, "packageName" | "appVersion"
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
-export function crashTags(config: AppConfig): Record<string, string> {
+export function crashTags(config: Pick<AppConfig, "packageName" | "appVersion" | "versionCode" | "builderVersion">): Record<string, string> {
   return {
     builderVersion: config.builderVersion,
     appId: config.packageName,

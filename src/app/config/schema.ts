@@ -4,6 +4,7 @@
 // field and the rule instead of a broken screen. The mini build of zod keeps that code small.
 import * as z from "zod/mini";
 
+import { BuildFileError } from "./buildFileError";
 import { ABOUT_ROUTE, FONT_FAMILIES, ICON_FONT_FAMILIES, TEXT_STYLE_NAMES } from "./names";
 
 export { ABOUT_ROUTE, FONT_FAMILIES, ICON_FONT_FAMILIES, TEXT_STYLE_NAMES };
@@ -320,12 +321,8 @@ export type IconStyleData = z.infer<typeof iconStyleSchema>;
 export type ThemeColorsData = z.infer<typeof themeColorsSchema>;
 export type { TextStyleName } from "./names";
 
-export class BuildFileError extends Error {
-  constructor(readonly problems: string[]) {
-    super(`The build file is not valid:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
-    this.name = "BuildFileError";
-  }
-}
+// In a module of its own: the start-up failure screen names the problems without the schema's code.
+export { BuildFileError } from "./buildFileError";
 
 function pathText(path: PropertyKey[]): string {
   return path.reduce<string>((acc, part) => {
