@@ -9,6 +9,7 @@ import { Navigator } from "../app/navigation/navigator";
 import { NavigatorView } from "../app/navigation/NavigatorView";
 import { createMemoryPlatform, HttpNetworkError, type MemoryPlatform } from "../platform";
 import { ServicesContext } from "../screens/services";
+import { gridThumbnailPath } from "../app/config/assets";
 import { GENERAL_FAILURE, NETWORK_FAILURE, NO_PICTURES } from "./galleryCubit";
 import { GalleryScreen } from "./GalleryScreen";
 import { SCROLL_SETTLE_MS } from "./grid/PictureGrid";
@@ -224,6 +225,56 @@ describe("GalleryScreen tiles", () => {
     await act(() => new Promise<void>((r) => setTimeout(r, SCROLL_SETTLE_MS + 50)));
     await settled(() => fireEvent.load(tile(10).querySelector("img")!));
     expect(looks(10)).toEqual({ opacity: "1", transition: "opacity 500ms ease-in", spinner: "0" });
+  });
+});
+
+describe("GalleryScreen failed thumbnails", () => {
+  type Mounted = ReturnType<typeof mount>;
+  /** The first tile shows its thumbnail; the second and third fail, as when the gallery was opened offline. */
+  async function failSome() {
+    const list = await grid();
+    const [shown, ...failed] = within(list).getAllByRole("button").slice(0, 3);
+    await settled(() => fireEvent.load(shown.querySelector("img")!));
+    for (const tile of failed) fireEvent.error(tile.querySelector("img")!);
+    expect(failed.map((t) => t.querySelector("img"))).toEqual([null, null]);
+    return { shown, shownImg: shown.querySelector("img"), failed };
+  }
+  const failAgain = (failed: HTMLElement[]) => failed.forEach((tile) => fireEvent.error(tile.querySelector("img")!));
+
+  const backOnline = ({ platform }: Mounted) =>
+    settled(() => {
+      platform.connectivity.setOnline(false);
+      platform.connectivity.setOnline(true);
+    });
+  it.each<[string, (m: Mounted, failed: HTMLElement[]) => Promise<void>]>([
+    ["a pull to refresh", () => settled(pullDown)],
+    ["the connection coming back", backOnline],
+    [
+      "REFRESH of the restored-connection message",
+      async (mounted, failed) => {
+        await settled(pullDown);
+        await backOnline(mounted);
+        await screen.findByText("Network connection restored", {}, LAZY);
+        // Still failing after the connection came back: only the message's action is left.
+        failAgain(failed);
+        await settled(() => fireEvent.click(screen.getByRole("button", { name: "REFRESH" })));
+      },
+    ],
+  ])("load again after %s; a thumbnail that showed is not asked for again", async (_, retry) => {
+    const mounted = mount(new ScriptedSource([PICTURES, new HttpNetworkError("https://pictures.invalid/", false), PICTURES]));
+    const { shown, shownImg, failed } = await failSome();
+    await retry(mounted, failed);
+    const wanted = [1, 2].map((i) => gridThumbnailPath(PICTURES[i].image));
+    expect(failed.map((t, i) => t.querySelector("img")?.getAttribute("src")?.endsWith(wanted[i]))).toEqual([true, true]);
+    expect(failed.map((t) => t.querySelector("[data-testid=ErrorIcon]"))).toEqual([null, null]);
+    expect(shown.querySelector("img")).toBe(shownImg);
+  });
+
+  it("stay failed while nothing asks again", async () => {
+    const { platform } = mount();
+    const { failed } = await failSome();
+    await settled(() => platform.connectivity.setOnline(false));
+    expect(failed.map((t) => t.querySelector("[data-testid=ErrorIcon]") !== null)).toEqual([true, true]);
   });
 });
 

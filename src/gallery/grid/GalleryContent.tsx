@@ -56,10 +56,18 @@ function GalleryContent(props: { activity: PhotoGalleryActivity }) {
   const [scrollController] = useState(() => new GridScrollController());
   // Mounted once first shown, so that closing it can animate.
   const [restored, setRestored] = useState<"never" | "open" | "closed">("never");
+  // Thumbnails that failed (opened offline, say) are tried again on a refresh and whenever the
+  // connection comes back; a tile otherwise keeps its failure until its address changes.
+  const [retryRound, setRetryRound] = useState(0);
+  const retryFailedTiles = useCallback(() => setRetryRound((r) => r + 1), []);
+  useEffect(() => platform.connectivity.onChange((online) => online && retryFailedTiles()), [platform, retryFailedTiles]);
 
   useLayoutEffect(() => {
     const stop = cubit.listen((s) => {
-      if (s.kind === "GalleryRefreshing") scrollController.jumpToTop();
+      if (s.kind === "GalleryRefreshing") {
+        scrollController.jumpToTop();
+        retryFailedTiles();
+      }
       if (s.kind === "GalleryConnectionRestored") setRestored("open");
     });
     return () => {
@@ -67,7 +75,7 @@ function GalleryContent(props: { activity: PhotoGalleryActivity }) {
       cubit.close();
       scrollController.dispose();
     };
-  }, [cubit, scrollController]);
+  }, [cubit, scrollController, retryFailedTiles]);
 
   // The viewer's code is fetched while the grid is shown, so that the first tap can fly at once;
   // not before the first thumbnails are in, whose loading and decoding it would slow down.
@@ -164,6 +172,7 @@ function GalleryContent(props: { activity: PhotoGalleryActivity }) {
           onRefresh={refresh}
           onEndReached={onEndReached}
           controller={scrollController}
+          retryRound={retryRound}
         />
       );
   }

@@ -17,6 +17,7 @@ function tileProps(src = JPEG, seen = false, webpTwin = true, events: Partial<Ga
     errorColor: "#ff0000",
     seen,
     still: false,
+    retryRound: 0,
     onLoaded: () => {},
     onPress: () => {},
     onOpen: () => {},
@@ -75,6 +76,33 @@ describe("a grid tile's thumbnail", () => {
     const other = JPEG.replace("file_1", "file_2");
     view.rerender(<GalleryTile {...tileProps(other)} />);
     expect(shown()).toEqual({ sources: [["image/webp", `${other}.webp`]], img: other, glyph: false });
+  });
+});
+
+describe("a new retry round", () => {
+  it.each([
+    ["the JPEG failed", [JPEG]],
+    ["the WebP and then the JPEG failed", [WEBP, JPEG]],
+  ])("asks again, WebP first, when %s", (_, failures) => {
+    const { view, fail, shown } = mount();
+    for (const currentSrc of failures) fail(currentSrc);
+    view.rerender(<GalleryTile {...tileProps(JPEG, false, true, { retryRound: 1 })} />);
+    expect(shown()).toEqual({ sources: [["image/webp", WEBP]], img: JPEG, glyph: false });
+    expect(view.container.querySelector("[role=progressbar]")).not.toBeNull();
+  });
+
+  it("leaves a thumbnail still on its way as it is", () => {
+    const { view, tile } = mount();
+    const img = tile.querySelector("img");
+    view.rerender(<GalleryTile {...tileProps(JPEG, false, true, { retryRound: 1 })} />);
+    expect(tile.querySelector("img")).toBe(img);
+  });
+
+  it("leaves a tile that fell back to the JPEG on the JPEG", () => {
+    const { view, fail, shown } = mount();
+    fail(WEBP);
+    view.rerender(<GalleryTile {...tileProps(JPEG, false, true, { retryRound: 1 })} />);
+    expect(shown()).toEqual({ sources: [], img: JPEG, glyph: false });
   });
 });
 

@@ -38,6 +38,8 @@ export interface GalleryTileProps {
   readonly seen: boolean;
   /** True while the grid scrolls: nothing animates. */
   readonly still: boolean;
+  /** Raised by the grid to ask again for a thumbnail that failed (a refresh, the connection back). */
+  readonly retryRound: number;
   readonly onLoaded: (src: string) => void;
   /** A press began on the tile, ahead of its click: what the viewer shows first can start loading. */
   readonly onPress: (index: number) => void;
@@ -59,6 +61,17 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
     setStatus(props.seen ? "loaded" : "loading");
     setSpinnerGone(props.seen);
     setWebpFailed(false);
+  }
+  // Only a failed thumbnail is asked for again: a new <img> for the same address loads anew,
+  // while those that showed keep their pixels and send no request.
+  const [round, setRound] = useState(props.retryRound);
+  if (round !== props.retryRound) {
+    setRound(props.retryRound);
+    if (status === "failed") {
+      setStatus("loading");
+      setSpinnerGone(false);
+      setWebpFailed(false);
+    }
   }
   // A thumbnail decoded, or a scroll begun, while the spinner fades: the spinner goes at once.
   if (props.still && status === "loaded" && !spinnerGone) setSpinnerGone(true);

@@ -42,6 +42,8 @@ export interface PictureGridProps {
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
   readonly controller: GridScrollController;
+  /** Each change asks the tiles whose thumbnail failed to load it again. */
+  readonly retryRound: number;
 }
 
 interface Measures {
@@ -183,6 +185,7 @@ export default function PictureGrid(props: PictureGridProps) {
             errorColor={props.errorColor}
             seen={seen.has(src)}
             still={scrolling}
+            retryRound={props.retryRound}
             onLoaded={onLoaded}
             onPress={props.onPress}
             onOpen={open}
