@@ -138,12 +138,15 @@ test.describe("the builder service's signing key", () => {
     expect(report?.searchParams.get("_s")).toMatch(/^[a-z0-9_-]{27}$/);
 
     // An error after the report: its envelope carries the breadcrumbs of the console and the requests.
+    // Thrown by a button handler: the installed clock runs timers itself and keeps what they throw.
     await page.evaluate(() => {
-      setTimeout(() => {
+      const button = document.createElement("button");
+      button.addEventListener("click", () => {
         throw new Error("thrown after the report");
       });
+      document.body.append(button);
+      button.click();
     });
-    await page.clock.runFor(10);
     await expect.poll(() => crashIngest.items().filter((item) => "exception" in item).length).toBe(1);
 
     const stored = await page.evaluate(() => {
