@@ -320,8 +320,10 @@ export function policyFor(build: unknown): string {
     "img-src 'self' data: blob:",
     "font-src 'self'",
     `connect-src ${list("'self'", service, probeHost && `https://${probeHost}`, webOrigin(file.crashReport?.dsn))}`,
-    // 'self' for the error page that stands in for a terms page that cannot load.
-    `frame-src ${list("'self'", ...terms)}`,
+    // 'self' for the error page that stands in for a terms page that cannot load. The terms
+    // page's redirects and links lead to other sites: any https one may show in its sandboxed
+    // frame; a plain-http terms address is allowed by its own origin only.
+    `frame-src ${list("'self'", "https:", ...terms.filter((origin) => origin?.startsWith("http:")))}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -42,7 +42,7 @@ const TERMS_PAGE = `<!doctype html><h1>Terms of use</h1><p id="reach"></p>
 </script>`;
 
 test.describe("content security policy", () => {
-  test("the policy allows the app itself, the build's service, crash and terms hosts, and nothing else", async ({ page }) => {
+  test("the policy allows the app itself, the build's service and crash hosts, https frames for the terms page, and nothing else", async ({ page }) => {
     const response = await page.goto("/");
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     const directives = new Map((meta ?? "").split(";").map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
@@ -59,7 +59,7 @@ test.describe("content security policy", () => {
       script: ["'self'"],
       style: ["'self'", "'unsafe-inline'"],
       connect: ["'self'", `https://${new URL(build.builderService.baseUrl).hostname}`, new URL(sample.crashReport.dsn).origin],
-      frame: ["'self'", TERMS_URL.origin],
+      frame: TERMS_URL.protocol === "https:" ? ["'self'", "https:"] : ["'self'", "https:", TERMS_URL.origin],
       img: ["'self'", "data:", "blob:"],
       worker: ["'self'"],
       object: ["'none'"],
@@ -93,6 +93,31 @@ test.describe("content security policy", () => {
     await expect(terms.locator("#reach")).toHaveText(`origin ${TERMS_URL.origin}, reaches none`);
 
     expect({ violations: watch.violations, console: watch.consoleLines }).toEqual({ violations: [], console: [] });
+  });
+
+  test("the terms frame follows a redirect to another https host and a link inside it to a third, both shown", async ({ page, context, foreign }) => {
+    const watch = await watchPolicy(context, page);
+    const moved = new URL("https://www.terms-moved.test/terms");
+    const linked = new URL("https://elsewhere-legal.test/privacy");
+    // The page sends the frame on itself: a 3xx that a route answers is followed outside the
+    // routes (to the resolver), where every request must stay inside them.
+    foreign.handle(TERMS_URL.hostname, (route) =>
+      route.fulfill({ contentType: "text/html", body: `<!doctype html><meta http-equiv="refresh" content="0; url=${moved.href}">` }),
+    );
+    foreign.handle(moved.hostname, (route) =>
+      route.fulfill({ contentType: "text/html", body: `<!doctype html><h1>Terms, moved</h1><a href="${linked.href}">Privacy</a>` }),
+    );
+    foreign.handle(linked.hostname, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>Privacy policy</h1>" }));
+
+    await page.goto("/");
+    await page.getByRole("banner").getByRole("button", { name: "About" }).click();
+    await page.getByRole("button", { name: "Terms & Conditions" }).click();
+    const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+    await expect(terms.getByRole("heading", { name: "Terms, moved" })).toBeVisible();
+    await terms.getByRole("link", { name: "Privacy" }).click();
+    await expect(terms.getByRole("heading", { name: "Privacy policy" })).toBeVisible();
+    expect(page.frames().map((f) => f.url())).toContain(linked.href);
+    expect(watch.violations).toEqual([]);
   });
 
   test("an inline script and a request to a host outside the policy are refused and reported", async ({ page, context }) => {
