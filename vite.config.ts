@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { relativeAddress } from "./src/platform/assets/web";
+import { retryableImports } from "./scripts/retryable-imports.mjs";
 import { parseBuildFile } from "./src/app/config/schema";
 import { FONT_FAMILIES } from "./src/app/config/names";
 import { crashTags, releaseName } from "./src/root/crashReport";
@@ -348,7 +349,7 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), preloadFirstFonts(), contentSecurityPolicy()],
+  plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), preloadFirstFonts(), contentSecurityPolicy(), retryableImports()],
   base: "./",
   publicDir: resolve("generated", buildName),
   resolve: {

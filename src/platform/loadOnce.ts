@@ -1,5 +1,9 @@
 // Code fetched on demand. A connection lost while a chunk loads must not break what needs it for
-// the rest of the session, so a failed load is forgotten and the next use fetches again.
+// the rest of the session, so a failed load is forgotten and the next use fetches again (the
+// bundle's import() calls ask for the chunk under a new address then: codeImport.ts).
+import { installCodeImport } from "./codeImport";
+
+installCodeImport();
 
 export interface OnDemand<T> {
   /** Starts the load, or joins the one under way; after a failure the next call starts anew. */

@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { CodeLoadError, importCode, isCodeLoadFailure } from "./codeImport";
+import { rewriteChunkImports } from "../../scripts/retryable-imports.mjs";
+
+const LOST = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: x"));
+
+describe("importCode", () => {
+  it("asks for a chunk under a new address after each failed fetch, and under its own once it has loaded", async () => {
+    const href = "https://app.test/assets/Part-abc.js";
+    const asked: string[] = [];
+    const load = (fail: boolean) => (address: string) => (asked.push(address), fail ? LOST() : Promise.resolve({ address }));
+    await expect(importCode(href, load(true))).rejects.toBeInstanceOf(CodeLoadError);
+    await expect(importCode(href, load(true))).rejects.toBeInstanceOf(CodeLoadError);
+    await expect(importCode(href, load(false))).resolves.toEqual({ address: `${href}?retry=2` });
+    await importCode(href, load(false));
+    expect(asked).toEqual([href, `${href}?retry=1`, `${href}?retry=2`, href]);
+  });
+
+  it("passes a fault of the code on as it is: no load failure", async () => {
+    const fault = new ReferenceError("x is not defined");
+    await expect(importCode("https://app.test/assets/Bad.js", () => Promise.reject(fault))).rejects.toBe(fault);
+    expect(isCodeLoadFailure(fault)).toBe(false);
+    expect(isCodeLoadFailure(new TypeError("Importing a module script failed."))).toBe(true);
+  });
+});
+
+describe("rewriteChunkImports", () => {
+  it("routes each import of a sibling chunk through importCode and leaves other imports alone", () => {
+    const { code, count } = rewriteChunkImports("a(()=>import(`./Part-x_1.js`).then(e=>e.t));import(u);import(`https://elsewhere.test/a.js`)");
+    expect(count).toBe(1);
+    expect(code).toBe('a(()=>(globalThis.__importCode??(a=>import(a)))(new URL("./Part-x_1.js",import.meta.url).href).then(e=>e.t));import(u);import(`https://elsewhere.test/a.js`)');
+  });
+});

@@ -1,0 +1,89 @@
+// Every dynamic import of the built app goes through importCode (vite.config.ts rewrites the
+// bundle's import() calls to it). Some engines (Chromium up to about 150 among them) keep a failed
+// fetch of a module for the life of the page, so a retry of the same address never reaches the
+// network: after a failure the next try asks for the chunk under an address of its own.
+
+const failures = new Map<string, number>();
+
+// An import that fails to evaluate (a fault in the code) is no load failure; the engines word
+// a failed fetch in these ways.
+const FETCH_FAILED = /dynamically imported module|module script failed|Importing a module script|Unable to preload/i;
+
+/** The global the rewritten import() calls look for; without it they import as before. */
+export const IMPORT_CODE_GLOBAL = "__importCode";
+
+/** The connection failed while a chunk loaded: no fault of the code, and worth another try. */
+export class CodeLoadError extends Error {
+  /**
+   * The chunk itself arrived but something it imports did not, and this engine will not fetch
+   * that again: only a reload of the page gets it.
+   */
+  readonly needsReload: boolean;
+
+  constructor(address: string, cause: unknown, needsReload: boolean) {
+    super(`The app's code could not be loaded (${address}): ${String(cause)}`, { cause });
+    this.name = "CodeLoadError";
+    this.needsReload = needsReload;
+  }
+}
+
+/** Whether an import failed for want of its code (also where the bundle's imports are not routed here, as in development). */
+export function isCodeLoadFailure(error: unknown): boolean {
+  return error instanceof CodeLoadError || (error instanceof Error && FETCH_FAILED.test(error.message));
+}
+
+/** The address the next try of a chunk asks for. */
+export function retryAddress(href: string, tries: number): string {
+  if (tries === 0) return href;
+  const url = new URL(href);
+  url.searchParams.set("retry", String(tries));
+  return url.href;
+}
+
+
+function arrived(address: string): boolean {
+  if (typeof performance === "undefined" || typeof performance.getEntriesByName !== "function") return false;
+  return performance.getEntriesByName(address).some((entry) => {
+    // Engines without the status field: a body was read.
+    const { responseStatus, decodedBodySize } = entry as PerformanceResourceTiming & { responseStatus?: number };
+    return responseStatus === undefined ? decodedBodySize > 0 : responseStatus >= 200 && responseStatus < 300;
+  });
+}
+
+/** Imports a chunk of the app by its absolute address, under a new one after each failure. */
+export function importCode(href: string, load: (address: string) => Promise<unknown> = (a) => import(/* @vite-ignore */ a)): Promise<unknown> {
+  const tries = failures.get(href) ?? 0;
+  const address = retryAddress(href, tries);
+  return load(address).then(
+    (module) => {
+      failures.delete(href);
+      return module;
+    },
+    (error: unknown) => {
+      if (!FETCH_FAILED.test(error instanceof Error ? error.message : String(error))) throw error;
+      failures.set(href, tries + 1);
+      // A retry that got the chunk and still failed: what it imports is stuck.
+      throw new CodeLoadError(address, error, tries > 0 && arrived(address));
+    },
+  );
+}
+
+/** Makes the bundle's rewritten import() calls use importCode. */
+export function installCodeImport(): void {
+  (globalThis as Record<string, unknown>)[IMPORT_CODE_GLOBAL] = importCode;
+}
+
+/**
+ * The last resort for code this engine will not fetch again: reloads the page, once the page
+ * itself can be had (a reload while offline would leave the browser's own error page).
+ */
+export async function reloadForCode(): Promise<boolean> {
+  try {
+    const answer = await fetch(location.href, { method: "HEAD", cache: "no-store" });
+    if (!answer.ok) return false;
+  } catch {
+    return false;
+  }
+  location.reload();
+  return true;
+}
