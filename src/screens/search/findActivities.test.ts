@@ -73,3 +73,24 @@ describe("findActivities over small builds", () => {
     expect(matchCandidates(query, searchCandidates(config)).map((m) => m.score)).toEqual(near(scores));
   });
 });
+
+// A picture id has 32 characters, the longest pattern the Bitap matcher takes: the whole id is
+// matched like any shorter query (a matcher whose bit mask fails at that length finds nothing
+// here); one character more makes a long query, matched by its words.
+describe("findActivities with queries of 31, 32 and 33 characters", () => {
+  const all = routes(GALLERIES);
+  const id = GALLERIES[2].keywords[2];
+  const later = GALLERIES[2].keywords[4];
+  it.each<[string, string, number, string[], number[]]>([
+    ["the id's first 31 characters find its gallery alone", id.slice(0, 31), 31, [all[2]], [0.229]],
+    ["the whole id finds its gallery alone", id, 32, [all[2]], [0.225]],
+    ["the whole id in upper case finds the same", id.toUpperCase(), 32, [all[2]], [0.225]],
+    ["an id that starts past the 60th character is not found", later, 32, [], []],
+    ["the id and one more character is a word no candidate holds", `${id}${id[0]}`, 33, [], []],
+    ["the id and a blank: the blank ends the words, and the empty one occurs everywhere", `${id} `, 33, all, all.map(() => 0.5)],
+  ])("%s", (_, query, length, expected, scores) => {
+    expect(query).toHaveLength(length);
+    expect(routes(findActivities(query, SAMPLE))).toEqual(expected);
+    expect(matchCandidates(query, searchCandidates(SAMPLE)).map((m) => m.score)).toEqual(near(scores));
+  });
+});
