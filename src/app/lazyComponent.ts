@@ -6,6 +6,7 @@
 import { type ComponentProps, type ComponentType, createElement, type JSX, lazy } from "react";
 
 const failed = new Set<() => void>();
+const retryListeners = new Set<() => void>();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React's own lazy()
 export function retryableLazy<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): (props: ComponentProps<T>) => JSX.Element {
@@ -27,4 +28,11 @@ export function retryableLazy<T extends ComponentType<any>>(load: () => Promise<
 export function retryFailedLoads(): void {
   for (const renew of failed) renew();
   failed.clear();
+  for (const listener of [...retryListeners]) listener();
+}
+
+/** Calls `listener` at each retryFailedLoads (a part that failed to load tries again with the others); returns the unsubscribe. */
+export function onRetryFailedLoads(listener: () => void): () => void {
+  retryListeners.add(listener);
+  return () => void retryListeners.delete(listener);
 }

@@ -4,6 +4,7 @@
 // React keeps a shown fallback for at least 300 ms, which would hold the grid back.
 import { useEffect, useState } from "react";
 import type { PhotoGalleryActivity } from "../app/config/model";
+import { LazyPart } from "../app/LazyPart";
 import { loadOnce } from "../platform/loadOnce";
 import { ActivityFrame } from "../screens/frame/ActivityFrame";
 import type * as GalleryContentExports from "./grid/GalleryContent";
@@ -22,10 +23,10 @@ const preloadSoon = () => void preloadGalleryContent().catch(() => {});
 if (typeof requestIdleCallback === "function") requestIdleCallback(preloadSoon);
 else setTimeout(preloadSoon, 200);
 
-export function GalleryScreen(props: { activity: PhotoGalleryActivity }) {
+function GalleryBody(props: { activity: PhotoGalleryActivity }) {
   const [content, setContent] = useState(() => galleryContent.loaded);
   useEffect(() => {
-    // A failure is thrown while rendering, so that it reaches the page's error boundary.
+    // A failure is thrown while rendering, so that it reaches the body's boundary (its retry mounts this anew).
     if (!content)
       preloadGalleryContent().then(setContent, (error: unknown) =>
         setContent(() => {
@@ -33,5 +34,15 @@ export function GalleryScreen(props: { activity: PhotoGalleryActivity }) {
         }),
       );
   }, [content]);
-  return <ActivityFrame activity={props.activity}>{content && <content.default activity={props.activity} />}</ActivityFrame>;
+  return content ? <content.default activity={props.activity} /> : null;
+}
+
+export function GalleryScreen(props: { activity: PhotoGalleryActivity }) {
+  return (
+    <ActivityFrame activity={props.activity}>
+      <LazyPart>
+        <GalleryBody activity={props.activity} />
+      </LazyPart>
+    </ActivityFrame>
+  );
 }

@@ -1,6 +1,6 @@
 // Where the rating dialog appears: over whatever screen is on top, once the manager asks.
-import { Suspense } from "react";
 import { retryableLazy } from "../app/lazyComponent";
+import { LazyPart } from "../app/LazyPart";
 import { useHolderState } from "../app/state/stateHolder";
 import type { RatingDialogHolder } from "./ratingManager";
 
@@ -10,8 +10,8 @@ export function RatingDialogHost(props: { holder: RatingDialogHolder }) {
   const state = useHolderState(props.holder);
   if (!state.open) return null;
   return (
-    <Suspense fallback={null}>
+    <LazyPart fallback={null} look="notice">
       <RatingDialog message={state.message} busy={state.busy} onChoose={state.choose} />
-    </Suspense>
+    </LazyPart>
   );
 }

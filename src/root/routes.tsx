@@ -1,11 +1,14 @@
 // The route table: one screen builder per activity entry, in list order, a later entry with the
 // same route replacing an earlier one.
-import { type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import type { ActivityEntry, AppConfig } from "../app/config/model";
 import { retryableLazy } from "../app/lazyComponent";
+import { LazyPart, LoadingBody } from "../app/LazyPart";
+import { cssColor } from "../app/theme/colors";
 import type { PageBuilder } from "../app/navigation/navigator";
 import { GalleryScreen } from "../gallery/GalleryScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
+import { ActivityFrame } from "../screens/frame/ActivityFrame";
 
 // Reached from an action, not at start: kept out of the initial load.
 const AboutScreen = retryableLazy(() => import("../screens/about/AboutScreen").then((m) => ({ default: m.AboutScreen })));
@@ -18,10 +21,14 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
     case "DashboardActivity":
       return <DashboardScreen activity={activity} />;
     case "AboutActivity":
+      // Its frame (app bar, back) shows while the code loads or after it failed to.
       return (
-        <Suspense fallback={null}>
+        <LazyPart
+          fallback={<LoadingBody color={cssColor((activity.theme ?? config.theme).primaryColor)} />}
+          around={(part) => <ActivityFrame activity={activity}>{part}</ActivityFrame>}
+        >
           <AboutScreen activity={activity} />
-        </Suspense>
+        </LazyPart>
       );
   }
 }

@@ -4,10 +4,11 @@
 // picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
 import { Box, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { memo, type RefObject, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type DerivedFormat, thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
 import type { AppTheme } from "../../app/theme/theme";
 import { retryableLazy } from "../../app/lazyComponent";
+import { LazyPart } from "../../app/LazyPart";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -283,9 +284,9 @@ export function PictureViewer(props: PictureViewerProps) {
           </div>
           {cropScreenBytes && (
             <div style={cropping ? FILL : { ...FILL, display: "none" }}>
-              <Suspense fallback={progress}>
+              <LazyPart fallback={progress} around={(part) => <div style={{ ...FILL, backgroundColor: "#000", color: "#fff" }}>{part}</div>}>
                 <CropScreen bytes={cropScreenBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} onFailed={wallpaper.failCropScreen} />
-              </Suspense>
+              </LazyPart>
             </div>
           )}
           {wallpaper.busy && progress}
@@ -296,12 +297,12 @@ export function PictureViewer(props: PictureViewerProps) {
           content that suspends at the press would show late. */}
       {(dialogsWanted || covered) && (
         <>
-          <Suspense fallback={null}>
+          <LazyPart fallback={null} look="notice" showFailure={wallpaper.choosingLocation}>
             <WallpaperLocationDialog open={wallpaper.choosingLocation} warm={cropping} theme={theme} onClose={wallpaper.chooseLocation} onExited={onLocationDialogExited} />
-          </Suspense>
-          <Suspense fallback={null}>
+          </LazyPart>
+          <LazyPart fallback={null} look="notice" showFailure={sharing.sharing}>
             <SharingDialog open={sharing.sharing} />
-          </Suspense>
+          </LazyPart>
         </>
       )}
     </ThemeProvider>

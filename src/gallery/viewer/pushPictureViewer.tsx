@@ -1,10 +1,12 @@
 // Opens the picture viewer over the gallery. The viewer and its pager load on demand, so they
 // stay out of the initial bundle; once loaded, the picture flies from its tile into the viewer.
-import { Suspense, useState } from "react";
+import { useState } from "react";
+import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import type { DerivedFormat } from "../../app/config/assets";
 import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import { retryableLazy } from "../../app/lazyComponent";
+import { LazyPart } from "../../app/LazyPart";
 import { cssColor } from "../../app/theme/colors";
 import { Spinner } from "../../app/theme/Spinner";
 import { useServices } from "../../screens/services";
@@ -35,13 +37,7 @@ export function preloadPictureViewer(): Promise<ViewerModule> {
 
 const LazyViewer = retryableLazy(() => preloadPictureViewer().then((m) => ({ default: m.PictureViewer })));
 
-function LoadingPage(props: { color: string }) {
-  return (
-    <div style={{ ...FILL, backgroundColor: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Spinner label="Loading the picture viewer" color={props.color} />
-    </div>
-  );
-}
+const ViewerBackground = (part: ReactNode) => <div style={{ ...FILL, backgroundColor: "#000", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center" }}>{part}</div>;
 
 /** What the viewer hands the opening flight once its first picture is laid out. */
 export interface ViewerShown {
@@ -57,9 +53,9 @@ function ViewerPage(props: ViewerPageProps) {
   const [ready] = useState(() => viewer.loaded);
   if (ready) return <ready.PictureViewer {...props} />;
   return (
-    <Suspense fallback={<LoadingPage color={cssColor(config.theme.primaryColor)} />}>
+    <LazyPart fallback={<Spinner label="Loading the picture viewer" color={cssColor(config.theme.primaryColor)} />} around={ViewerBackground}>
       <LazyViewer {...props} />
-    </Suspense>
+    </LazyPart>
   );
 }
 

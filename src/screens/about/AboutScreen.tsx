@@ -1,8 +1,9 @@
 // The about screen: versions, app title, developer, the developer page button, the developer's
 // text and the terms link, in a column at least as high as the body that scrolls when taller.
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
+import { LazyPart, LoadingBody } from "../../app/LazyPart";
 import type { AboutActivity } from "../../app/config/model";
 import { useNavigator } from "../../app/navigation/NavigatorView";
 import { type Argb, cssColor, estimateIsDark, withOpacity } from "../../app/theme/colors";
@@ -114,9 +115,9 @@ function AboutScreenView(props: { activity: AboutActivity }) {
             disableRipple
             onClick={() =>
               navigator.pushPage("terms", () => (
-                <Suspense fallback={null}>
+                <LazyPart fallback={<LoadingBody color={cssColor((a.theme ?? config.theme).primaryColor)} />} around={(part) => <ActivityFrame activity={a}>{part}</ActivityFrame>}>
                   <TermsPage address={a.termsPage} activity={a} />
-                </Suspense>
+                </LazyPart>
               ))
             }
             // As tall as a touch target; the negative margin keeps the column's spacing as drawn.

@@ -1,8 +1,9 @@
 // The drawer of a screen in drawer mode: its open state, the back handler that closes it, the
 // swipe from the leading edge that opens it, and the drawer view itself, which (with MUI's modal
 // machinery under it) loads on first use or once the app is idle.
-import { type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
+import { LazyPart } from "../../app/LazyPart";
 import type { Activity } from "../../app/config/model";
 import { ABOUT_ROUTE } from "../../app/config/model";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -98,7 +99,7 @@ export function useFrameDrawer(enabled: boolean, theme: AppTheme): FrameDrawer {
 
   const element =
     enabled && wanted ? (
-      <Suspense fallback={null}>
+      <LazyPart fallback={null} look="notice" showFailure={isOpen}>
         <DrawerMenuView
           menu={config.drawer}
           theme={theme}
@@ -110,7 +111,7 @@ export function useFrameDrawer(enabled: boolean, theme: AppTheme): FrameDrawer {
             navigator.pushRoute(ABOUT_ROUTE);
           }}
         />
-      </Suspense>
+      </LazyPart>
     ) : null;
 
   return { isOpen, open, close, element };

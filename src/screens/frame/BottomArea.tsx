@@ -1,4 +1,4 @@
-import { Suspense } from "react";
+import { LazyPart } from "../../app/LazyPart";
 import { retryableLazy } from "../../app/lazyComponent";
 import type { Activity } from "../../app/config/model";
 import { useServices } from "../services";
@@ -17,8 +17,8 @@ export function BannerArea(props: { activity: Activity }) {
 export function BottomNavBar(props: BottomNavBarProps) {
   if (props.activity.bottomNavigation.length === 0) return null;
   return (
-    <Suspense fallback={null}>
+    <LazyPart fallback={null} look="notice">
       <BottomNavigationBar {...props} />
-    </Suspense>
+    </LazyPart>
   );
 }

@@ -2,8 +2,9 @@
 // MUI's AppBar, Toolbar, IconButton and Typography cost the first screen's render their style
 // serialisation, for a bar whose looks never change but for its colours.
 import "./FrameAppBar.css";
-import { type CSSProperties, type MouseEvent, type ReactNode, Suspense, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
+import { LazyPart } from "../../app/LazyPart";
 import { cssColor, isOpaque } from "../../app/theme/colors";
 import { IconGlyph } from "../../app/theme/icons";
 import { headline6Css } from "../../app/theme/textCss";
@@ -78,7 +79,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
               <BarIcon path={MORE_PATH} />
             </BarButton>
             {menuAnchor && (
-              <Suspense fallback={null}>
+              <LazyPart fallback={null} look="notice">
                 <OverflowMenu
                   anchor={menuAnchor}
                   actions={overflow}
@@ -86,7 +87,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
                   context={props.context}
                   onClose={() => setMenuAnchor(null)}
                 />
-              </Suspense>
+              </LazyPart>
             )}
           </>
         )}

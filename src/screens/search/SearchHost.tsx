@@ -2,8 +2,9 @@
 // holders, the back handler, the switch between the content and the results, and the slot of
 // the overlay. The overlay, the results panel and the matcher load as one chunk, started by the
 // first open.
-import { type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
+import { LazyPart } from "../../app/LazyPart";
 import type { Activity } from "../../app/config/model";
 import type { NavigationContext } from "../../app/navigation/coordinator";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -66,7 +67,7 @@ export function useFrameSearch(holders: SearchHolders, options: FrameSearchOptio
   });
 
   const open = useCallback(() => {
-    // Started at once; a load that fails shows where the overlay renders (the page's error boundary).
+    // Started at once; a load that fails shows a retry while the search is open.
     loadSearchViews().catch(() => {});
     holders.bar.openSearch();
     holders.bar.focus.focus();
@@ -74,9 +75,9 @@ export function useFrameSearch(holders: SearchHolders, options: FrameSearchOptio
 
   const { theme, context, underAppBar } = options;
   const overlay = everOpened ? (
-    <Suspense fallback={null}>
+    <LazyPart fallback={null} look="notice" showFailure={isOpen}>
       <SearchOverlay holders={holders} theme={theme} />
-    </Suspense>
+    </LazyPart>
   ) : null;
 
   const content = (children: ReactNode) => (
@@ -84,9 +85,10 @@ export function useFrameSearch(holders: SearchHolders, options: FrameSearchOptio
       showSecond={results.kind === "SearchMatches"}
       first={children}
       second={
-        <Suspense fallback={null}>
+        // The overlay's notice offers the retry for both.
+        <LazyPart fallback={null} showFailure={false}>
           <SearchResultsPanel activities={shown} context={context} underAppBar={underAppBar} onEmptyTap={() => holders.bar.focus.blur()} />
-        </Suspense>
+        </LazyPart>
       }
     />
   );
