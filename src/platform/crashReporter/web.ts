@@ -42,11 +42,14 @@ export const afterFirstScreen: DeferLoad = (start) => {
 
 export function createWebCrashReporter(load: () => Promise<Sdk> = () => import("@sentry/react"), deferLoad?: DeferLoad) {
   let sdk: Sdk | undefined;
+  // Set while a failed load waits for another try: the next call that needs the SDK starts it.
+  let retryLoad: (() => void) | undefined;
   const pending: ((s: Sdk) => void)[] = [];
   const whenReady = (call: (s: Sdk) => void) => {
     if (sdk) return call(sdk);
     pending.push(call);
     if (pending.length > MAX_PENDING_CALLS) pending.shift();
+    retryLoad?.();
   };
   return {
     async init(options: CrashReporterOptions) {
@@ -57,8 +60,16 @@ export function createWebCrashReporter(load: () => Promise<Sdk> = () => import("
         sdk = loaded;
         for (const call of pending.splice(0)) call(loaded);
       };
-      if (!deferLoad) return start();
-      deferLoad(() => void start().catch((error: unknown) => console.warn(`Crash reporting did not start: ${String(error)}`)));
+      // A load that failed (the connection, most often) is tried again by the next call for the SDK.
+      const attempt = (): Promise<void> => {
+        retryLoad = undefined;
+        return start().catch((error: unknown) => {
+          retryLoad = () => void attempt().catch(() => {});
+          throw error;
+        });
+      };
+      if (!deferLoad) return attempt();
+      deferLoad(() => void attempt().catch((error: unknown) => console.warn(`Crash reporting did not start: ${String(error)}`)));
     },
     setUser: (user: { id: string }) => whenReady((s) => s.setUser(user)),
     setTags: (tags: Record<string, string>) => whenReady((s) => s.setTags(tags)),
