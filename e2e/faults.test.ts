@@ -425,43 +425,139 @@ test.describe("a picture asset", () => {
 });
 
 test.describe("code loaded on demand", () => {
-  // Each screen's code comes in a chunk of its own, fetched ahead (at idle time, or when the
-  // screen before it mounts) and on first use. The first two requests for it fail as if the
-  // phone were offline, so that the ahead fetch and the first use both fail; later ones go through.
-  const rows: { name: string; chunk: RegExp; before: (page: Page) => Promise<void>; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page["getByRole"]> }[] = [
+  // Each part's code comes in a chunk of its own, some fetched ahead (at idle time, or when the
+  // screen before it mounts) as well as on first use. The first `lost` requests for it fail as if
+  // the phone were offline; later ones go through. The requests are counted, not assumed: an
+  // engine that keeps a failed module for good would never send the one that loads.
+  const CONNECTION_FAILED = "The connection failed while loading this part of the app.";
+  const bar = (page: Page) => page.getByRole("banner");
+  const chunk = (name: string) => new RegExp(`/assets/${name}-[^/?]+\\.js(\\?[^/]*)?$`);
+  const rows: {
+    name: string;
+    chunk: RegExp;
+    /** Requests before the first use: the fetch ahead. */
+    ahead: number;
+    lost: number;
+    before: (page: Page) => Promise<void>;
+    open: (page: Page) => Promise<void>;
+    /** What stays on screen while the part shows its failure. */
+    kept: (page: Page) => ReturnType<Page["getByRole"]>;
+    shown: (page: Page) => ReturnType<Page["getByRole"]>;
+  }[] = [
     {
       name: "the gallery's",
-      chunk: /\/assets\/GalleryContent-[^/]+\.js$/,
+      chunk: chunk("GalleryContent"),
+      ahead: 1,
+      lost: 2,
       before: async () => {},
       open: (page) => galleries(page).getByRole("button").first().click(),
+      kept: (page) => bar(page).getByRole("button", { name: "Back" }),
       shown: grid,
     },
     {
       name: "the picture viewer's",
-      chunk: /\/assets\/PictureViewer-[^/]+\.js$/,
+      chunk: chunk("PictureViewer"),
+      ahead: 1,
+      lost: 2,
       before: (page) => galleries(page).getByRole("button").first().click(),
       open: (page) => tiles(page).nth(2).click(),
+      kept: (page) => page.getByRole("progressbar", { name: "Loading the picture viewer" }).or(page.getByRole("alert")),
       shown: viewerTitle,
+    },
+    {
+      name: "the drawer's",
+      chunk: chunk("DrawerMenuView"),
+      ahead: 1,
+      lost: 2,
+      before: async () => {},
+      open: (page) => bar(page).getByRole("button", { name: "Open navigation menu" }).click(),
+      kept: galleries,
+      shown: (page) => page.getByRole("navigation", { name: "Navigation menu" }),
+    },
+    {
+      name: "the search's",
+      chunk: chunk("searchViews"),
+      ahead: 0,
+      lost: 2,
+      before: async () => {},
+      open: (page) => bar(page).getByRole("button", { name: "Search", exact: true }).click(),
+      kept: galleries,
+      shown: (page) => page.getByRole("textbox", { name: "Search" }),
+    },
+    {
+      name: "the about screen's",
+      chunk: chunk("AboutScreen"),
+      ahead: 0,
+      lost: 2,
+      before: async () => {},
+      open: (page) => bar(page).getByRole("button", { name: "About" }).click(),
+      kept: (page) => bar(page).getByRole("button", { name: "Back" }),
+      shown: (page) => page.getByRole("button", { name: "Terms & Conditions" }),
     },
   ];
   for (const row of rows) {
-    test(`when ${row.name} code is lost twice, the screen shows its error page, and the next try loads it`, async ({ page }) => {
+    test(`when ${row.name} code is lost ${row.lost} times, that part says the connection failed, the screen stays, and "Try again" loads it`, async ({ page }) => {
       let requests = 0;
-      await page.route(row.chunk, (route) => (++requests <= 2 ? route.abort("internetdisconnected") : route.continue()));
+      await page.route(row.chunk, (route) => (++requests <= row.lost ? route.abort("internetdisconnected") : route.continue()));
       await page.goto("/");
       await expect(galleries(page)).toBeVisible();
       await row.before(page);
-      await expect.poll(() => requests).toBe(1);
+      await expect.poll(() => requests).toBe(row.ahead);
       await row.open(page);
-      await expect(page.getByText("Something went wrong on this screen.")).toBeVisible();
-      expect(requests).toBe(2);
-      await page.getByRole("button", { name: "Go back" }).click();
-      await expect(page.getByText("Something went wrong on this screen.")).toHaveCount(0);
-      await row.open(page);
+      for (let sent = row.ahead + 1; sent <= row.lost; sent++) {
+        await expect(page.getByRole("alert").filter({ hasText: CONNECTION_FAILED })).toBeVisible();
+        await expect(row.kept(page).first()).toBeVisible();
+        await expect(page.getByText("Something went wrong on this screen.")).toHaveCount(0);
+        expect(requests).toBe(sent);
+        await page.getByRole("button", { name: "Try again" }).click();
+      }
       await expect(row.shown(page)).toBeVisible();
-      expect(requests).toBe(3);
+      await expect(page.getByText(CONNECTION_FAILED)).toHaveCount(0);
+      expect(requests).toBe(row.lost + 1);
     });
   }
+
+  test("while the about screen's code is on its way, its app bar and back show with a progress indicator", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(chunk("AboutScreen"), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(galleries(page)).toBeVisible();
+    await bar(page).getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await expect(bar(page).getByRole("button", { name: "Back" })).toBeVisible();
+    release();
+    await expect(page.getByRole("button", { name: "Terms & Conditions" })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  });
+
+  test("when the crash reporter's code is lost once, the next error loads it again and is sent", async ({ page, context, crashIngest, problems }) => {
+    const exceptions = () => crashIngest.items().filter((item) => "exception" in item);
+    // Every error is sampled in.
+    await context.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    let requests = 0;
+    await page.route(chunk("esm"), (route) => (++requests <= 1 ? route.abort("internetdisconnected") : route.continue()));
+    await page.goto("/");
+    await expect(galleries(page)).toBeVisible();
+    await expect.poll(() => requests, { timeout: 10_000 }).toBe(1);
+    problems.expectUncaught("thrown after the reporter's code was lost");
+    await page.evaluate(() => {
+      const button = document.createElement("button");
+      button.addEventListener("click", () => {
+        throw new Error("thrown after the reporter's code was lost");
+      });
+      document.body.append(button);
+      button.click();
+    });
+    await expect.poll(() => exceptions().length).toBe(1);
+    expect((exceptions()[0] as { exception: { values: { value: string }[] } }).exception.values[0]?.value).toBe("thrown after the reporter's code was lost");
+    expect(requests).toBe(2);
+  });
 
   test("the viewer's and the crop screen's styles come inside their code: with every later stylesheet fetch lost, both are still styled", async ({ page, standins }) => {
     // A browser does not fetch a stylesheet again once its load has failed.
