@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
 const VITEST_REPORT = "reports/vitest.json";
 const PLAYWRIGHT_REPORT = "reports/playwright.json";
+const WEBKIT_REPORT = "reports/webkit.json";
 
 rmSync("reports", { recursive: true, force: true });
 mkdirSync("reports", { recursive: true });
@@ -33,6 +34,7 @@ function readJson(path) {
 }
 
 run("ensure-chromium", "bash scripts/ensure-chromium.sh");
+run("ensure-webkit", "bash scripts/ensure-webkit.sh");
 run("ensure-build", "npm run -s ensure-build");
 run("typecheck", "npm run -s typecheck");
 run("lint", "npm run -s lint");
@@ -43,6 +45,8 @@ run("e2e", "npm run -s test:e2e -- --reporter=list,json", {
   env: { PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_REPORT },
   needs: ["ensure-chromium", "build"],
 });
+// The main journeys again in WebKit (MiniBrowser under xvfb), the engine of iOS's web view.
+run("webkit", "npm run -s test:webkit", { env: { WEBKIT_REPORT }, needs: ["ensure-webkit", "build"] });
 // A short seeded random-use run; `npm run monkey -- --actions 10000` is the long one.
 run("monkey", "npx tsx scripts/monkey.ts --seed 1 --actions 300", { needs: ["build"] });
 run("bundle-size", "node scripts/check-bundle.mjs", { needs: ["build"] });
@@ -68,6 +72,9 @@ if (playwright?.stats) {
   const s = playwright.stats;
   counts.e2e = { passed: s.expected + s.flaky, failed: s.unexpected, skipped: s.skipped };
 }
+
+const webkit = existsSync(WEBKIT_REPORT) ? readJson(WEBKIT_REPORT) : undefined;
+if (webkit) counts.webkit = { passed: webkit.passed ?? 0, failed: webkit.failed ?? 0, skipped: 0 };
 
 let passed = 0;
 let failed = 0;

@@ -202,6 +202,16 @@ const journeys: [string, Journey][] = [
       const calls = (await t.standinLog("wallpaper")).map((c) => (c.args[0] as { filePath: string; wallpaperLocation: number }));
       if (JSON.stringify(calls.map((c) => c.wallpaperLocation)) !== "[1,2]") throw new Error(`the wallpaper service was asked ${JSON.stringify(calls)}`);
       if (!calls.every((c) => /\/cropped_image\.jpg$/.test(c.filePath))) throw new Error(`the crop went to ${JSON.stringify(calls)}`);
+      // The default crop of a landscape picture: its full height, at the screen's portrait
+      // proportions. This desktop engine's screen is the X screen's (1280 × 1024), not the window's.
+      const shown = t.page.getByRole("status", { name: "Wallpaper stand-in" }).first().locator("img");
+      await decoded(t, shown);
+      const size = await t.session.execute<{ width: number; height: number; screen: [number, number] }>(
+        "return { width: arguments[0].naturalWidth, height: arguments[0].naturalHeight, screen: [screen.width, screen.height] };",
+        [await shown.one()],
+      );
+      const width = (picture.height * Math.min(...size.screen)) / Math.max(...size.screen);
+      if (size.height !== picture.height || Math.abs(size.width - width) > 1) throw new Error(`the wallpaper is ${size.width} × ${size.height}, not ${width.toFixed(1)} × ${picture.height}`);
     },
   ],
   [

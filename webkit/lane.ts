@@ -210,7 +210,7 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
   let passed = 0;
   let failed = 0;
   try {
-    const port = Number(process.env.PORT ?? 0) || (await freePort());
+    const port = Number(process.env.WEBKIT_PORT ?? 0) || (await freePort());
     app = await startAppServer(root, port, () => steering);
     const origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     proxy = await startProxy(config.hosts);
@@ -310,6 +310,8 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
   } finally {
     await stopAll();
   }
+  // npm test counts the journeys from this file.
+  if (process.env.WEBKIT_REPORT) writeFileSync(process.env.WEBKIT_REPORT, JSON.stringify({ passed, failed }));
   if (passed + failed === 0) console.log("No journey ran: that is a failure too.");
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || passed === 0 ? 1 : 0);
