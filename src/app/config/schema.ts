@@ -6,6 +6,7 @@ import * as z from "zod/mini";
 
 import { BuildFileError } from "./buildFileError";
 import { ABOUT_ROUTE, FONT_FAMILIES, ICON_FONT_FAMILIES, TEXT_STYLE_NAMES } from "./names";
+import { buildFileMessage } from "./schemaMessages";
 
 export { ABOUT_ROUTE, FONT_FAMILIES, ICON_FONT_FAMILIES, TEXT_STYLE_NAMES };
 
@@ -334,7 +335,7 @@ function pathText(path: PropertyKey[]): string {
 
 /** Validates parsed build data; throws a BuildFileError naming each bad field and its rule. */
 export function parseBuildFile(data: unknown): BuildFile {
-  const result = buildFileSchema.safeParse(data);
+  const result = buildFileSchema.safeParse(data, { error: buildFileMessage });
   if (result.success) return result.data;
   throw new BuildFileError(result.error.issues.map((issue) => `${pathText(issue.path) || "(file)"}: ${issue.message}`));
 }

@@ -1,0 +1,149 @@
+// @vitest-environment node
+// Bad build files: a small valid file with one change per row, each refused with a problem that
+// names the field and says the rule.
+import { describe, expect, it } from "vitest";
+import { TEXT_STYLE_NAMES } from "./names";
+import { BuildFileError, parseBuildFile, type BuildFile } from "./schema";
+import { closestKey } from "./schemaMessages";
+
+const GALLERY = "/photogallery_1700000000_00000000aa";
+const DASHBOARD = "/dashboard_1700000000_00000000bb";
+const FOLDER = `downloaded_assets/${GALLERY.slice(1)}`;
+const ID = "0123456789abcdef0123456789abcdef";
+const icon = { codePoint: 0xf302, fontFamily: "FontAwesome5_Solid", fontPackage: "font_awesome_flutter", matchTextDirection: false };
+const base = { icon, subtitle: "", description: "", keywords: [], bannerEnabled: false, bannerNetworks: [], interstitialNetworks: [], bottomNavigation: [] };
+const shape = { radius: 5, borderWidth: 1, borderColor: "#FF000000" };
+const colour = "#FF112233";
+
+/** One gallery of one picture, the dashboard and the about activity. */
+function smallBuild(): BuildFile {
+  return structuredClone({
+    title: "Small Wallpapers",
+    appVersion: "1.3.0",
+    versionCode: 7,
+    packageName: "test.small.wallpapers",
+    builderVersion: "2.6.1",
+    projectId: "1234567",
+    initialRoute: DASHBOARD,
+    interstitialDelay: 120000,
+    analyticsAndroidKey: "",
+    analyticsIosKey: "",
+    colors: {
+      ...Object.fromEntries(
+        [
+          ...["primary", "primaryVariant", "secondary", "secondaryVariant", "surface", "background", "error"],
+          ...["onPrimary", "onSecondary", "onSurface", "onBackground", "onError"],
+        ].map((k) => [k, colour]),
+      ),
+      brightness: "light",
+    },
+    textStyles: Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, {}])),
+    iconStyle: { color: colour, size: 20, opacity: 1 },
+    cardShape: shape,
+    activities: [
+      {
+        activity: {
+          kind: "photoGallery",
+          route: GALLERY,
+          ...base,
+          title: "Peaks",
+          navigationMode: "backButton",
+          actions: [],
+          columns: 2,
+          tileStyle: "imageOnly",
+          pictures: [{ image: `${FOLDER}/file_1700000000123.jpg`, id: ID, description: "", fileName: `${ID}.jpg`, width: 1080, height: 2340 }],
+        },
+        items: { [DASHBOARD]: { kind: "galleryCard", cover: `${FOLDER}/cover.jpg`, color: colour, iconStyle: { color: colour, size: 20, opacity: 1 }, textPanelColor: colour, margin: 6, shape } },
+      },
+      {
+        activity: { kind: "dashboard", route: DASHBOARD, ...base, title: "Small Wallpapers", navigationMode: "drawer", nativeNetworks: ["adMobNative"], actions: [], columns: 2, items: [{ ownerRoute: GALLERY, itemKey: DASHBOARD }] },
+        items: {},
+      },
+      {
+        activity: {
+          kind: "about",
+          route: "/about",
+          ...base,
+          title: "About",
+          navigationMode: "null",
+          aboutActions: [],
+          developerName: "Small Co",
+          developerPage: " https://small.test/",
+          aboutText: "\nPictures of peaks.",
+          termsPage: " https://small.test/terms",
+        },
+        items: {},
+      },
+    ],
+    drawer: { headerTitle: "Small Wallpapers", headerSubtitle: "", entries: [{ kind: "activity", route: DASHBOARD }] },
+    interstitialUnits: [],
+    bannerUnits: [],
+    nativeUnits: [],
+    builderService: { baseUrl: "https://builder.small.test", appKey: "627e5e91-c613-4acf-a94c-45e1eccc0537", signingKey: "11682369", enabled: true },
+    ratingPrompt: { enabled: true, minDays: 1, remindDays: 1, storeId: "test.small.wallpapers", message: "Rate us" },
+    crashReport: { userId: "272327", dsn: "https://0123abcd@o1.ingest.crash.test/42" },
+  }) as unknown as BuildFile;
+}
+
+type Json = Record<string, unknown>;
+const gallery = (f: BuildFile) => f.activities[0].activity as unknown as Json & { pictures: Json[] };
+/** The file as plain data, to put in what its type forbids. */
+const loose = (f: BuildFile) => f as unknown as Record<string, Json>;
+
+function problemsOf(file: unknown): string[] {
+  try {
+    parseBuildFile(file);
+  } catch (e) {
+    expect(e).toBeInstanceOf(BuildFileError);
+    return (e as BuildFileError).problems;
+  }
+  return [];
+}
+
+describe("the small build file", () => {
+  it("is valid", () => {
+    expect(problemsOf(smallBuild())).toEqual([]);
+  });
+});
+
+describe("a build file with one bad value", () => {
+  it.each<[string, (f: BuildFile) => void, string]>([
+    // Types, ranges and choices, in texts that say what to write.
+    ["a version code as text", (f) => void ((f as unknown as Json).versionCode = "7"), 'versionCode: must be a whole number (found the text "7")'],
+    ["a missing title", (f) => void delete (f as Partial<BuildFile>).title, "title: is missing (it must be text)"],
+    ["a missing brightness", (f) => void delete loose(f).colors.brightness, 'colors.brightness: is missing (it must be one of "light", "dark")'],
+    ["an unknown brightness", (f) => void (loose(f).colors.brightness = "dim"), 'colors.brightness: must be one of "light", "dark" (found the text "dim")'],
+    ["an unknown activity kind", (f) => void (gallery(f).kind = "photo"), 'activities[0].activity.kind: must be one of "photoGallery", "dashboard", "about" (found the text "photo")'],
+    ["a flag as text", (f) => void (loose(f).builderService.enabled = "yes"), 'builderService.enabled: must be true or false (found the text "yes")'],
+    ["too many columns", (f) => void (gallery(f).columns = 13), "activities[0].activity.columns: must be 12 or less (found 13)"],
+    ["no activities", (f) => void (f.activities = []), "activities: must not be an empty list"],
+    // Unknown keys, with the key meant.
+    ["a mistyped key", (f) => void (loose(f).colors.primry = loose(f).colors.primary), 'colors: unknown key "primry"; did you mean "primary"?'],
+    ["a mistyped top-level key", (f) => void ((f as unknown as Json).titel = "x"), '(file): unknown key "titel"; did you mean "title"?'],
+    ["a key like none", (f) => void (loose(f).ratingPrompt.zzzzzz = 1), 'ratingPrompt: unknown key "zzzzzz"'],
+  ])("%s is refused", (_name, change, problem) => {
+    const file = smallBuild();
+    change(file);
+    expect(problemsOf(file)).toContain(problem);
+  });
+
+  it("lists every problem at once", () => {
+    const file = smallBuild();
+    (file as unknown as Json).versionCode = "7";
+    loose(file).colors.brightness = "dim";
+    gallery(file).columns = 0;
+    expect(problemsOf(file)).toHaveLength(3);
+  });
+});
+
+describe("the key an unknown key most likely meant", () => {
+  it.each<[string, string[], string[], string | undefined]>([
+    ["cc", ["c", "color"], [], "c"],
+    ["Title", ["title", "subtitle"], [], "title"],
+    // A key the object lacks wins over an equally near one it has.
+    ["colr", ["color", "colour"], ["color"], "colour"],
+    ["background", ["primary", "surface"], [], undefined],
+  ])("%s among %j (present %j): %s", (key, known, present, meant) => {
+    expect(closestKey(key, known, new Set(present))).toBe(meant);
+  });
+});
