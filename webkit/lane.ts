@@ -47,9 +47,32 @@ export function findTools(): { driver: string; browser: string; xvfbRun: string 
   return { driver, browser, xvfbRun };
 }
 
-/** The steering script: the stand-ins' settings, a record of page errors and a clock that can move forward, both kept in the tab across reloads. */
-function laneScript(steering: Record<string, unknown>): string {
+/** What the lane changes in the page itself, beside the stand-ins. */
+export interface PageSettings {
+  /** Every Math.random() returns this (the crash reporter's sampling draws from it). */
+  random?: number;
+}
+
+/**
+ * The steering script: the stand-ins' settings, a record of page errors and a clock that can move
+ * forward, both kept in the tab across reloads, and the lines the page wrote to the console.
+ */
+function laneScript(steering: Record<string, unknown>, page: PageSettings): string {
   return `window.__STANDINS__ = ${JSON.stringify(steering)};
+(function () {
+  var random = ${JSON.stringify(page.random ?? null)};
+  if (random !== null) Math.random = function () { return random; };
+  var lines = (window.__webkit_lane_console__ = []);
+  ["log", "info", "warn", "error"].forEach(function (level) {
+    var real = console[level];
+    console[level] = function () {
+      try {
+        lines.push([].map.call(arguments, function (a) { return typeof a === "string" ? a : a instanceof Error ? String(a) : JSON.stringify(a); }).join(" "));
+      } catch (e) {}
+      return real.apply(console, arguments);
+    };
+  });
+})();
 (function () {
   var ERRORS = "__webkit_lane_errors__", CLOCK = "__webkit_lane_clock__";
   function push(text) {
@@ -101,8 +124,59 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** How a planted fault fails a request: "drop" closes the connection before any answer, "stall" never answers. */
+export type FaultKind = "drop" | "stall";
+
+export interface ServedFault {
+  /** Every request that matched, failed or not. */
+  readonly requests: number;
+  /** The addresses asked for (path and query), in order. */
+  readonly asked: readonly string[];
+  /** From now on matching requests go through; stalled ones are cut. */
+  heal(): void;
+}
+
+/** Faults of the app server, matched on a request's path and query; the first one that matches takes it. */
+class FaultPlan {
+  private faults: { pattern: RegExp; times: number; kind: FaultKind; asked: string[]; held: ServerResponse[]; healed: boolean }[] = [];
+
+  add(pattern: RegExp, times: number, kind: FaultKind): ServedFault {
+    const fault = { pattern, times, kind, asked: [] as string[], held: [] as ServerResponse[], healed: false };
+    this.faults.push(fault);
+    return {
+      get requests() {
+        return fault.asked.length;
+      },
+      get asked() {
+        return [...fault.asked];
+      },
+      heal: () => {
+        fault.healed = true;
+        for (const res of fault.held.splice(0)) res.destroy();
+      },
+    };
+  }
+
+  /** Whether the request was failed here. */
+  take(address: string, req: IncomingMessage, res: ServerResponse): boolean {
+    const fault = this.faults.find((f) => f.pattern.test(address));
+    if (!fault) return false;
+    fault.asked.push(address);
+    if (fault.healed || fault.asked.length > fault.times) return false;
+    if (fault.kind === "stall") fault.held.push(res);
+    // No answer at all, as when the phone goes offline mid-request.
+    else req.socket.destroy();
+    return true;
+  }
+
+  clear(): void {
+    for (const fault of this.faults) for (const res of fault.held) res.destroy();
+    this.faults = [];
+  }
+}
+
 /** The build served as scripts/serve.mjs serves it, except that pages get the lane's script before the app's. */
-async function startAppServer(root: string, port: number, steering: () => Record<string, unknown>): Promise<Server> {
+async function startAppServer(root: string, port: number, steering: () => [Record<string, unknown>, PageSettings], faults: FaultPlan): Promise<Server> {
   const serveStatic = (await createStaticServer(root)).listeners("request")[0] as RequestListener;
   const html = readFileSync(join(root, "index.html"), "utf8");
   // A classic script in the head runs before the module scripts, which are deferred.
@@ -110,10 +184,15 @@ async function startAppServer(root: string, port: number, steering: () => Record
   const laneHtml = html.includes("<script") ? html.replace("<script", `${tag}\n    <script`) : html.replace("</head>", `${tag}\n  </head>`);
   const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1]?.replaceAll("&quot;", '"').replaceAll("&#39;", "'").replaceAll("&amp;", "&");
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const pathname = url.pathname;
+    // A connection per request: the network layer sends a request again by itself when a kept-alive
+    // connection drops before answering, so a planted loss would not reach the page.
+    res.setHeader("connection", "close");
+    if (faults.take(pathname + url.search, req, res)) return;
     if (pathname === LANE_SCRIPT) {
       res.writeHead(200, { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store" });
-      return void res.end(laneScript(steering()));
+      return void res.end(laneScript(...steering()));
     }
     const page =
       pathname === "/" || pathname === "/index.html" || (!extname(pathname) && !existsSync(join(root, pathname))) || (!existsSync(join(root, pathname)) && (req.headers.accept ?? "").includes("text/html"));
@@ -156,7 +235,14 @@ export interface JourneyContext {
   origin: string;
   proxy: LaneProxy;
   /** Opens a path of the app (default /), with the stand-ins steered as given (merged over the defaults). */
-  open(path?: string, steering?: Record<string, unknown>): Promise<void>;
+  open(path?: string, steering?: Record<string, unknown>, page?: PageSettings): Promise<void>;
+  /** The lines the page wrote to the console since it loaded. */
+  consoleLines(): Promise<string[]>;
+  /**
+   * Fails the app server's requests whose path (with its query) matches: the first `times` of
+   * them (all by default, until healed), dropped or stalled. Counts every matching request.
+   */
+  failRequests(pattern: RegExp, options?: { times?: number; kind?: FaultKind }): ServedFault;
   /** Sets the steering for the next loads without navigating. */
   steer(steering: Record<string, unknown>): void;
   /** Moves the page's clock forward; it stays moved across reloads in this tab. */
@@ -187,6 +273,8 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
   }
 
   let steering: Record<string, unknown> = { ...config.defaultSteering };
+  let pageSettings: PageSettings = {};
+  const faults = new FaultPlan();
   let driver: ChildProcess | undefined;
   let app: Server | undefined;
   let proxy: LaneProxy | undefined;
@@ -211,7 +299,7 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
   let failed = 0;
   try {
     const port = Number(process.env.WEBKIT_PORT ?? 0) || (await freePort());
-    app = await startAppServer(root, port, () => steering);
+    app = await startAppServer(root, port, () => [steering, pageSettings], faults);
     const origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     proxy = await startProxy(config.hosts);
     const driverPort = await freePort();
@@ -234,7 +322,9 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
     for (const [name, journey] of selected) {
       const started = Date.now();
       proxy.reset();
+      faults.clear();
       steering = { ...config.defaultSteering };
+      pageSettings = {};
       const envelopes: string[] = [];
       config.defaults(proxy, envelopes);
       let problem: unknown;
@@ -255,10 +345,12 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
           page: s.page,
           origin,
           proxy,
-          open: async (path = "/", more = {}) => {
+          open: async (path = "/", more = {}, page = {}) => {
             steering = { ...config.defaultSteering, ...more };
+            pageSettings = page;
             await s.goto(new URL(path, origin).href);
           },
+          failRequests: (pattern, options = {}) => faults.add(pattern, options.times ?? Infinity, options.kind ?? "drop"),
           steer: (more) => void (steering = { ...config.defaultSteering, ...more }),
           advanceClock: async (ms) => {
             await s.execute('sessionStorage.setItem("__webkit_lane_clock__", String(Number(sessionStorage.getItem("__webkit_lane_clock__") || 0) + arguments[0]));', [ms]);
@@ -268,6 +360,7 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
               .flatMap((e) => e.split("\n"))
               .filter((line) => line.trim() !== "")
               .map((line) => JSON.parse(line) as Record<string, unknown>),
+          consoleLines: () => s.execute<string[]>("return window.__webkit_lane_console__ || [];"),
           standinLog: async (service) => {
             const log = await s.execute<{ service: string; call: string; args: unknown[] }[]>("return window.__STANDIN_LOG__ || [];");
             return service === undefined ? log : log.filter((entry) => entry.service === service);
