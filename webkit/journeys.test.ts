@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { gridThumbnailPath } from "../src/app/config/assets";
 import { pictureLabel } from "../src/gallery/grid/pictureLabel";
+import { ASSET_LOAD_TIMEOUT_MS } from "../src/platform/assets/web";
 import { KEY, waitFor, type Locator } from "./driver";
 import { PHONE, runJourneys, type Journey, type JourneyContext } from "./lane";
 
@@ -308,6 +309,170 @@ const journeys: [string, Journey][] = [
   ],
 ];
 
+// The fault rows that can run here, the counterparts of e2e/faults.test.ts,
+// e2e/startupFailure.test.ts and e2e/pictureRequests.test.ts. The faults are planted in the
+// lane's own server and proxy; the rows count the requests that reach them.
+const CONNECTION_FAILED = "The connection failed while loading this part of the app.";
+const chunk = (name: string) => new RegExp(`^/assets/${name}-[^/?]+\\.js(\\?.*)?$`);
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+const codeRows: {
+  name: string;
+  chunk: RegExp;
+  /** Requests before the first use: the fetch ahead. */
+  ahead: number;
+  before: (t: JourneyContext) => Promise<void>;
+  open: (t: JourneyContext) => Promise<void>;
+  /** What stays on screen while the part shows its failure. */
+  kept: (page: Locator) => Locator;
+  shown: (page: Locator) => Locator;
+}[] = [
+  {
+    name: "the gallery's",
+    chunk: chunk("GalleryContent"),
+    ahead: 1,
+    before: async () => {},
+    open: (t) => galleries(t.page).getByRole("button").first().click(),
+    kept: (page) => bar(page).getByRole("button", { name: "Back" }),
+    shown: pictures,
+  },
+  {
+    name: "the picture viewer's",
+    chunk: chunk("PictureViewer"),
+    ahead: 1,
+    before: (t) => galleries(t.page).getByRole("button").first().click(),
+    open: (t) => pictures(t.page).getByRole("button").nth(2).click(),
+    // The viewer's failure covers the screen; the gallery stays under it.
+    kept: (page) => page.getByRole("list", { name: "Pictures", includeHidden: true }),
+    shown: (page) => page.getByRole("button", { name: "Share", exact: true }),
+  },
+  {
+    name: "the drawer's",
+    chunk: chunk("DrawerMenuView"),
+    ahead: 1,
+    before: async () => {},
+    open: (t) => bar(t.page).getByRole("button", { name: "Open navigation menu" }).click(),
+    kept: galleries,
+    shown: (page) => page.getByRole("navigation", { name: "Navigation menu" }),
+  },
+  {
+    name: "the search's",
+    chunk: chunk("searchViews"),
+    ahead: 0,
+    before: async () => {},
+    open: (t) => bar(t.page).getByRole("button", { name: "Search", exact: true }).click(),
+    kept: galleries,
+    shown: (page) => page.getByRole("textbox", { name: "Search" }),
+  },
+  {
+    name: "the about screen's",
+    chunk: chunk("AboutScreen"),
+    ahead: 0,
+    before: async () => {},
+    open: (t) => bar(t.page).getByRole("button", { name: "About" }).click(),
+    kept: (page) => bar(page).getByRole("button", { name: "Back" }),
+    shown: (page) => page.getByRole("button", { name: "Terms & Conditions" }),
+  },
+];
+const LOST = 2;
+
+const faultJourneys: [string, Journey][] = [
+  ...codeRows.map((row): [string, Journey] => [
+    `when ${row.name} code is lost ${LOST} times, that part says the connection failed, the screen stays, and "Try again" loads it`,
+    async (t) => {
+      const lost = t.failRequests(row.chunk, { times: LOST });
+      await t.open("/");
+      await galleries(t.page).expectVisible();
+      await row.before(t);
+      await waitFor(`${row.ahead} request(s) ahead of use`, () => Promise.resolve(lost.requests === row.ahead ? true : undefined));
+      await row.open(t);
+      for (let sent = row.ahead + 1; sent <= LOST; sent++) {
+        await t.page.getByRole("alert").getByText(CONNECTION_FAILED).expectVisible();
+        await row.kept(t.page).first().expectVisible();
+        await t.page.getByText("Something went wrong on this screen.").expectHidden();
+        if (lost.requests !== sent) throw new Error(`${lost.requests} requests for the code, not ${sent}: ${JSON.stringify(lost.asked)}`);
+        await t.page.getByRole("button", { name: "Try again" }).click();
+      }
+      await row.shown(t.page).expectVisible();
+      await t.page.getByText(CONNECTION_FAILED).expectHidden();
+      if (lost.requests !== LOST + 1) throw new Error(`${lost.requests} requests for the code, not ${LOST + 1}: ${JSON.stringify(lost.asked)}`);
+    },
+  ]),
+  [
+    'when the build file cannot be fetched, "The app could not start" says why and that a report was sent; Try again fetches it once more and the dashboard starts',
+    async (t) => {
+      const file = t.failRequests(/^\/assets\/app-[\w-]+\.json$/);
+      // Every error event is sent (the sample rate draws below 0.1).
+      await t.open("/", {}, { random: 0.05 });
+      const screen = t.page.getByRole("alert");
+      await screen.getByRole("heading", { name: "The app could not start" }).expectVisible();
+      await screen.getByText("Its build file did not load: the connection failed").expectVisible();
+      await screen.getByText("A report of this was sent to the crash reporter.").expectVisible();
+      const exceptions = () => t.crashItems().flatMap((item) => (item.exception as { values?: { value?: string }[] } | undefined)?.values?.map((v) => v.value ?? "") ?? []);
+      await waitFor("the report at the ingest", () => Promise.resolve(exceptions().length > 0 ? true : undefined));
+      if (exceptions().length !== 1 || !exceptions()[0].includes("did not load")) throw new Error(`the ingest got ${JSON.stringify(exceptions())}`);
+      await galleries(t.page).expectHidden();
+
+      const before = file.requests;
+      file.heal();
+      await screen.getByRole("button", { name: "Try again" }).click();
+      await galleries(t.page).getByRole("button").first().expectVisible();
+      await t.page.getByRole("heading", { name: "The app could not start" }).expectHidden();
+      if (file.requests !== before + 1) throw new Error(`Try again sent ${file.requests - before} requests for the build file, not 1: ${JSON.stringify(file.asked)}`);
+    },
+  ],
+  [
+    "a picture that never arrives: Sharing ends at the time limit, nothing is shared, and the same viewer shares once the picture can be had",
+    async (t) => {
+      const { picture } = await openPicture(t, 2);
+      const stalled = t.failRequests(new RegExp(`^/${escaped(encodeURI(picture.image))}$`), { kind: "stall" });
+      await t.page.getByRole("button", { name: "Share", exact: true }).click();
+      const dialog = t.page.getByRole("dialog", { name: "Sharing" });
+      await dialog.expectVisible();
+      await waitFor("the picture's request", () => Promise.resolve(stalled.requests === 1 ? true : undefined));
+      await dialog.expectHidden(ASSET_LOAD_TIMEOUT_MS + 5_000);
+      const early = await t.standinLog("share");
+      if (early.length !== 0) throw new Error(`the share sheet was asked ${JSON.stringify(early)}`);
+
+      stalled.heal();
+      await t.page.getByRole("button", { name: "Share", exact: true }).click();
+      await waitFor("the share request", async () => ((await t.standinLog("share")).length > 0 ? true : undefined), 20_000);
+      const log = await t.standinLog("share");
+      if (log.length !== 1 || (log[0].args[0] as { fileName?: string }).fileName !== `${picture.id}.jpg`) throw new Error(`the share sheet was asked ${JSON.stringify(log)}`);
+      await dialog.expectHidden();
+      await t.page.getByRole("heading", { name: picture.id, exact: true }).expectVisible();
+      if (stalled.requests !== 2) throw new Error(`${stalled.requests} requests for the picture, not 2: ${JSON.stringify(stalled.asked)}`);
+    },
+  ],
+  ...([
+    { answer: '{"isEnabled":false}', interstitial: false },
+    { answer: "{}", interstitial: true },
+  ] as const).map(({ answer, interstitial }): [string, Journey] => [
+    `the builder service's ping answering ${answer} ${interstitial ? "leaves the interstitial on" : "turns the interstitial off"} when a gallery opens`,
+    async (t) => {
+      let pings = 0;
+      t.proxy.handle(BUILDER_HOST, (r) => {
+        const cors = { "access-control-allow-origin": typeof r.headers.origin === "string" ? r.headers.origin : "*" };
+        if (r.method === "OPTIONS") return { status: 204, headers: { ...cors, "access-control-allow-methods": "GET" } };
+        if (r.url.pathname.includes("/ping/")) pings++;
+        return { headers: { ...cors, "content-type": "application/json; charset=utf-8" }, body: answer };
+      });
+      // An interstitial that loads at once.
+      await t.open("/", { ads: { latencyMs: 0 } });
+      await waitFor("the ping's answer to be read", async () => ((await t.consoleLines()).includes(answer) ? true : undefined));
+      if (pings !== 1) throw new Error(`${pings} pings answered, not 1`);
+      await galleries(t.page).getByRole("button").first().click();
+      const ad = t.page.getByRole("dialog", { name: "Test interstitial ad" });
+      if (interstitial) {
+        await ad.expectVisible();
+        await ad.getByRole("button", { name: "Close ad" }).click();
+      }
+      await pictures(t.page).expectVisible();
+      await ad.expectHidden();
+    },
+  ]),
+];
+
 await runJourneys(
   {
     hosts: [...new Set([BUILDER_HOST, PROBE_HOST, CRASH_HOST, TERMS_URL.hostname])],
@@ -331,5 +496,5 @@ await runJourneys(
       });
     },
   },
-  journeys,
+  [...journeys, ...faultJourneys],
 );
