@@ -74,7 +74,7 @@ describe("new-build from a folder of pictures", () => {
       ["10 Hills", [[30, 30], [20, 40]]],
       ["Woods", [[32, 48], [48, 32]]],
     ]);
-    for (const g of galleries) expect(g.keywords).toEqual(["photo", "gallery", ...g.pictures.flatMap((p) => [p.id, p.id])]);
+    for (const g of galleries) expect(g.keywords).toEqual([g.title, "photo", "gallery", ...g.pictures.flatMap((p) => [p.id, p.id])]);
 
     const dashboard = file.activities.find((e) => e.activity.route === file.initialRoute)!;
     if (dashboard.activity.kind !== "dashboard") throw new Error("the initial route is not the dashboard");
@@ -183,7 +183,7 @@ describe("new-build refuses a folder it cannot make a build of", () => {
         const jpeg = await pictureBytes({ width: 200, height: 200, format: "jpeg", colour: "#336699" });
         await writePictureFolder(source, { ...good, Broken: { "half.jpg": jpeg.subarray(0, jpeg.length >> 1), "ok.png": png("#030303") } });
       },
-      (s) => [`${join(s, "Broken", "half.jpg")}: cannot be decoded as a picture`],
+      (s) => [`${join(s, "Broken", "half.jpg")}: the file is damaged or cut short`],
     ],
     ["a file that is not a picture", () => writePictureFolder(source, { ...good, Notes: { "readme.txt": "not a picture\n", "ok.png": png("#040404") } }), (s) => [`${join(s, "Notes", "readme.txt")}: is not a picture file`]],
     [
