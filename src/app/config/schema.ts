@@ -5,6 +5,7 @@
 import * as z from "zod/mini";
 
 import { BuildFileError } from "./buildFileError";
+import { missingGlyph } from "./iconGlyphs";
 import { ABOUT_ROUTE, FONT_FAMILIES, ICON_FONT_FAMILIES, TEXT_STYLE_NAMES } from "./names";
 import { buildFileMessage } from "./schemaMessages";
 
@@ -37,7 +38,13 @@ export const iconRefSchema = z.strictObject({
   fontFamily: z.enum(ICON_FONT_FAMILIES),
   fontPackage: z.string(),
   matchTextDirection: z.boolean(),
-});
+}).check(
+  // A code point the icon font lacks would draw nothing.
+  z.superRefine((icon, ctx) => {
+    const problem = missingGlyph(icon);
+    if (problem) ctx.addIssue({ code: "custom", message: problem });
+  }),
+);
 
 export const shapeSchema = z.strictObject({
   radius: length,
