@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, realpath, rename, rm, stat, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import sharp from "sharp";
@@ -141,5 +141,40 @@ describe("ensure with pictures copied from the build folder", () => {
     await expect(run).rejects.toThrow(BuilderError);
     await expect(run).rejects.toThrow(named);
     expect(await readdir(paths.generatedDir).catch(() => [])).toEqual([]);
+  });
+
+  describe("through symbolic links", () => {
+    const buildDir = () => join(paths.buildsDir, "copied");
+    const picture = pictures[0];
+    const field = "activities[0].activity.pictures[0].image";
+    /** Moves the supplied file or folder at `from` (under pictures/) to `to` and links it back. */
+    async function moveAndLink(from: string, to: string): Promise<void> {
+      const at = join(buildDir(), "pictures", from);
+      await mkdir(dirname(to), { recursive: true });
+      await rename(at, to);
+      await symlink(to, at);
+    }
+
+    it.each([
+      ["a picture linked to a file outside the build", () => moveAndLink(picture.path, join(root, "elsewhere", "picture.jpg"))],
+      ["a gallery folder linked to a folder outside the build", () => moveAndLink(dirname(picture.path), join(root, "elsewhere", "gallery"))],
+    ])("refuses %s, naming the field, and writes nothing", async (_name, link) => {
+      await writeBuild("copied", file);
+      await supply(all);
+      await link();
+      const run = ensureBuild({ name: "copied", paths });
+      await expect(run).rejects.toThrow(BuilderError);
+      await expect(run).rejects.toThrow(`${field} ${picture.path}: is a symbolic link (or lies in a linked folder) to ${join(await realpath(root), "elsewhere")}`);
+      expect(await readdir(paths.generatedDir).catch(() => [])).toEqual([]);
+    });
+
+    it("follows a link to a file inside the build", async () => {
+      await writeBuild("copied", file);
+      await supply(all);
+      await moveAndLink(picture.path, join(buildDir(), "originals", "picture.jpg"));
+      expect((await ensureBuild({ name: "copied", paths })).status).toBe("built");
+      const [from, to] = await Promise.all([readFile(join(buildDir(), "originals", "picture.jpg")), readFile(join(paths.generatedDir, "copied", picture.path))]);
+      expect(to.equals(from)).toBe(true);
+    });
   });
 });

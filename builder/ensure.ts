@@ -5,9 +5,9 @@
 // renamed in, so a failed run never leaves half a tree; a stamp of the inputs lets the next run
 // skip the work when nothing changed.
 import { createHash } from "node:crypto";
-import { mkdir, mkdtemp, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, realpath, rename, rm, stat, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { type DerivedFormat, ERROR_PAGE_ASSET, gridThumbnailPath, gridThumbnailSidePx, hasViewerCopy, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
@@ -71,6 +71,8 @@ export async function loadBuild(name: string, paths: BuildPaths = defaultPaths()
 
 interface Asset {
   path: string;
+  /** Where the build file names it, as problems name a field. */
+  field: string;
   seed: string;
   width: number;
   height: number;
@@ -84,12 +86,13 @@ export function assetsOf(file: BuildFile): { pictures: Asset[]; covers: Asset[] 
   const pictures: Asset[] = [];
   const covers = new Map<string, Asset>();
   let gallery = 0;
-  for (const { activity, items } of file.activities) {
-    if (activity.kind !== "photoGallery") continue;
+  file.activities.forEach(({ activity, items }, i) => {
+    if (activity.kind !== "photoGallery") return;
     gallery += 1;
     activity.pictures.forEach((p, j) =>
       pictures.push({
         path: p.image,
+        field: `activities[${i}].activity.pictures[${j}].image`,
         seed: p.id,
         width: p.width ?? DEFAULT_PICTURE_SIZE.width,
         height: p.height ?? DEFAULT_PICTURE_SIZE.height,
@@ -97,10 +100,11 @@ export function assetsOf(file: BuildFile): { pictures: Asset[]; covers: Asset[] 
         gridSidePx: gridThumbnailSidePx(activity.columns),
       }),
     );
-    for (const item of Object.values(items)) {
-      if (item.kind === "galleryCard" && !covers.has(item.cover)) covers.set(item.cover, { path: item.cover, seed: item.cover, ...COVER_SIZE_PX });
+    for (const [key, item] of Object.entries(items)) {
+      if (item.kind === "galleryCard" && !covers.has(item.cover))
+        covers.set(item.cover, { path: item.cover, field: `activities[${i}].items.${key}.cover`, seed: item.cover, ...COVER_SIZE_PX });
     }
-  }
+  });
   return { pictures, covers: [...covers.values()] };
 }
 
@@ -157,8 +161,15 @@ export async function replaceDir(from: string, to: string): Promise<void> {
   if (hadOld) await rm(old, { recursive: true, force: true });
 }
 
+/** `path` inside `root`; the schema's asset paths always are, this keeps any other from escaping. */
+export function inside(root: string, path: string): string {
+  const to = resolve(root, path);
+  if (!to.startsWith(resolve(root) + sep)) throw new BuilderError(`${path}: lies outside ${root}`);
+  return to;
+}
+
 async function put(root: string, assetPath: string, data: Buffer | string): Promise<number> {
-  const to = join(root, assetPath);
+  const to = inside(root, assetPath);
   await mkdir(dirname(to), { recursive: true });
   await writeFile(to, data);
   return typeof data === "string" ? Buffer.byteLength(data) : data.length;
@@ -195,14 +206,24 @@ export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult>
   const picturesDir = join(paths.buildsDir, name, "pictures");
 
   const copied: { from: string; size: number; mtimeMs: number }[] = [];
+  // Where each asset's bytes are read from: its real path, inside the build folder.
+  const realFiles = new Map<Asset, string>();
   if (source === "copy") {
     const missing: string[] = [];
+    const outside: string[] = [];
+    const buildDir = await realpath(join(paths.buildsDir, name));
     for (const asset of assets) {
-      const from = join(picturesDir, asset.path);
-      const info = await stat(from).catch(() => undefined);
-      if (info?.isFile()) copied.push({ from: asset.path, size: info.size, mtimeMs: info.mtimeMs });
-      else missing.push(asset.path);
+      const real = await realpath(inside(picturesDir, asset.path)).catch(() => undefined);
+      const info = real === undefined ? undefined : await stat(real).catch(() => undefined);
+      if (real === undefined || !info?.isFile()) missing.push(asset.path);
+      else if (!real.startsWith(buildDir + sep))
+        outside.push(`${asset.field} ${asset.path}: is a symbolic link (or lies in a linked folder) to ${real}, outside ${buildDir}; put the file itself in the build`);
+      else {
+        realFiles.set(asset, real);
+        copied.push({ from: asset.path, size: info.size, mtimeMs: info.mtimeMs });
+      }
     }
+    if (outside.length > 0) throw new BuilderError(`picture files that lie outside the build:\n${outside.map((m) => `  - ${m}`).join("\n")}`);
     if (missing.length > 0) throw new BuilderError(`missing picture files under ${picturesDir}:\n${missing.map((m) => `  - ${m}`).join("\n")}`);
   }
 
@@ -220,7 +241,7 @@ export async function ensureBuild(options: EnsureOptions): Promise<EnsureResult>
       if (source === "generate") {
         data = await renderScene(asset.seed, asset.width, asset.height, asset.label);
       } else {
-        data = await readFile(join(picturesDir, asset.path));
+        data = await readFile(realFiles.get(asset)!);
         const meta = await sharp(data)
           .metadata()
           .catch(() => {

@@ -87,6 +87,7 @@ function smallBuild(): BuildFile {
 
 type Json = Record<string, unknown>;
 const gallery = (f: BuildFile) => f.activities[0].activity as unknown as Json & { pictures: Json[] };
+const card = (f: BuildFile) => f.activities[0].items[DASHBOARD] as unknown as Json;
 /** The file as plain data, to put in what its type forbids. */
 const loose = (f: BuildFile) => f as unknown as Record<string, Json>;
 
@@ -133,6 +134,48 @@ describe("a build file with one bad value", () => {
     loose(file).colors.brightness = "dim";
     gallery(file).columns = 0;
     expect(problemsOf(file)).toHaveLength(3);
+  });
+});
+
+describe("a path in a build file that could lead outside the build", () => {
+  const COVER = `activities[0].items.${DASHBOARD}.cover`;
+  const IMAGE = "activities[0].activity.pictures[0].image";
+  const FILE = "file_1700000000123.jpg";
+  const UP = 'must not hold a ".." step (it leads out of its folder)';
+  const ABSOLUTE = "must be a relative path inside the build, not an absolute one";
+  const BACKSLASH = "must separate folders with /, not \\";
+  const ENCODED = "must not hold %-encoded characters (write the characters themselves)";
+  it.each<[string, string, string]>([
+    [COVER, "../cover.jpg", UP],
+    [COVER, `${FOLDER}/../../../secret.jpg`, UP],
+    [COVER, `${FOLDER}/a/../../x.jpg`, UP],
+    [COVER, `${FOLDER}/%2e%2e/%2e%2e/x.jpg`, ENCODED],
+    [COVER, `${FOLDER}/%2E%2E%2Fx.jpg`, ENCODED],
+    [COVER, "/etc/cover.jpg", ABSOLUTE],
+    [COVER, "C:\\pictures\\cover.jpg", ABSOLUTE],
+    [COVER, "\\\\host\\share\\cover.jpg", ABSOLUTE],
+    [COVER, `${FOLDER}\\cover.jpg`, BACKSLASH],
+    [COVER, `${FOLDER}//cover.jpg`, 'must not hold an empty or "." step'],
+    [COVER, `${FOLDER}/./cover.jpg`, 'must not hold an empty or "." step'],
+    [COVER, `${FOLDER}/cover.jpg?v=2`, "may hold only letters, digits, '.', '_', '-' and '/' between folders"],
+    [COVER, "", "must not be empty"],
+    [COVER, "downloaded_assets/elsewhere/cover.jpg", `must lie in the gallery's folder ${FOLDER}/`],
+    [IMAGE, `${FOLDER}/../${FOLDER.split("/")[1]}/${FILE}`, UP],
+    [IMAGE, `%2e%2e/${FILE}`, ENCODED],
+    [IMAGE, `/${FOLDER}/${FILE}`, ABSOLUTE],
+    [IMAGE, `${FOLDER}\\${FILE}`, BACKSLASH],
+    [IMAGE, `downloaded_assets/photogallery_1700000000_00000000cc/${FILE}`, `must lie in the gallery's folder ${FOLDER}/`],
+  ])("%s %j is refused", (field, path, rule) => {
+    const file = smallBuild();
+    if (field === COVER) card(file).cover = path;
+    else gallery(file).pictures[0].image = path;
+    expect(problemsOf(file)).toEqual([`${field}: ${rule}`]);
+  });
+
+  it("a cover in a folder of its gallery's folder is fine", () => {
+    const file = smallBuild();
+    card(file).cover = `${FOLDER}/covers/cover-2.jpg`;
+    expect(problemsOf(file)).toEqual([]);
   });
 });
 

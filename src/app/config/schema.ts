@@ -29,6 +29,32 @@ function fillIn<T extends z.ZodMiniType<unknown, string>>(what: string, schema: 
   return z.pipe(z.string().check(z.refine((v) => v.trim() !== FILL_ME, `fill in ${what}`)), schema);
 }
 
+/**
+ * Why an asset path could name a file outside the build's asset tree (or none the app can
+ * address), undefined when it cannot: the builder joins it to its folders and the app puts it
+ * in an address.
+ */
+export function assetPathProblem(path: string): string | undefined {
+  if (path === "") return "must not be empty";
+  if (path.startsWith("/") || path.startsWith("\\") || /^[A-Za-z]:/.test(path)) return "must be a relative path inside the build, not an absolute one";
+  if (path.includes("\\")) return "must separate folders with /, not \\";
+  if (path.includes("%")) return "must not hold %-encoded characters (write the characters themselves)";
+  const segments = path.split("/");
+  if (segments.includes("..")) return 'must not hold a ".." step (it leads out of its folder)';
+  if (segments.some((s) => s === "" || s === ".")) return 'must not hold an empty or "." step';
+  if (!/^[A-Za-z0-9._/-]+$/.test(path)) return "may hold only letters, digits, '.', '_', '-' and '/' between folders";
+  return undefined;
+}
+
+/** An asset path (see assetPathProblem), of the given form when there is one. */
+const assetPath = (form?: { pattern: RegExp; rule: string }) =>
+  z.string().check(
+    z.superRefine((path, ctx) => {
+      const problem = assetPathProblem(path) ?? (form && !form.pattern.test(path) ? form.rule : undefined);
+      if (problem) ctx.addIssue({ code: "custom", message: problem, input: path });
+    }),
+  );
+
 const colour = z.string().check(z.regex(COLOUR, "must be a colour written #AARRGGBB"));
 const nonEmpty = z.string().check(z.minLength(1, "must not be empty"));
 const length = z.number().check(z.nonnegative("must be zero or more"));
@@ -121,7 +147,7 @@ const activityBase = {
 };
 
 export const pictureSchema = z.strictObject({
-  image: z.string().check(z.regex(/^downloaded_assets\/[a-z_0-9]+\/file_\d{13}\.jpg$/, "must be downloaded_assets/<gallery folder>/file_<13 digits>.jpg")),
+  image: assetPath({ pattern: /^downloaded_assets\/[a-z_0-9]+\/file_\d{13}\.jpg$/, rule: "must be downloaded_assets/<gallery folder>/file_<13 digits>.jpg" }),
   id: z.string().check(z.regex(PICTURE_ID, "must be 32 lower-case hexadecimal digits")),
   description: z.string(),
   fileName: z.string(),
@@ -162,7 +188,7 @@ const aboutActivitySchema = z.strictObject({
 
 export const galleryCardSchema = z.strictObject({
   kind: z.literal("galleryCard"),
-  cover: nonEmpty,
+  cover: assetPath(),
   color: colour,
   iconStyle: iconStyleSchema,
   titleStyle: z.optional(textStyleSchema),
@@ -274,7 +300,8 @@ export const buildFileSchema = z
         const images = new Set<string>();
         activity.pictures.forEach((p, j) => {
           const at = ["activities", i, "activity", "pictures", j];
-          if (!p.image.startsWith(folder)) fail([...at, "image"], `must lie in the gallery's folder ${folder}`);
+          // A path that breaks the path rules has its problem already.
+          if (assetPathProblem(p.image) === undefined && !p.image.startsWith(folder)) fail([...at, "image"], `must lie in the gallery's folder ${folder}`);
           if (images.has(p.image)) fail([...at, "image"], "duplicates another picture's file");
           images.add(p.image);
           if (p.fileName !== `${p.id}.jpg`) fail([...at, "fileName"], "must be the id followed by .jpg");
@@ -285,7 +312,7 @@ export const buildFileSchema = z
         for (const [key, item] of Object.entries(items)) {
           if (item.kind !== "galleryCard") fail(["activities", i, "items", key], "a gallery contributes only gallery cards");
           else {
-            if (!item.cover.startsWith(folder)) fail(["activities", i, "items", key, "cover"], `must lie in the gallery's folder ${folder}`);
+            if (assetPathProblem(item.cover) === undefined && !item.cover.startsWith(folder)) fail(["activities", i, "items", key, "cover"], `must lie in the gallery's folder ${folder}`);
             if (images.has(item.cover)) fail(["activities", i, "items", key, "cover"], "must not be one of the gallery's pictures");
           }
         }
