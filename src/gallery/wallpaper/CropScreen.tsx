@@ -41,6 +41,40 @@ function screenRatio(): number {
   return wallpaperRatio(screen, { width: window.innerWidth, height: window.innerHeight });
 }
 
+/** Lays Cropper out again for its container's size, the box as at the start (restore is off). */
+function relayout(instance: Cropper): void {
+  // Without a box: the picture's layout is held to be at least as large as the box, which would
+  // keep a picture laid out for a taller container (and the box cut to the new one).
+  instance.clear();
+  // Cropper's window resize handler, which the typings leave out.
+  (instance as unknown as { resize(): void }).resize();
+  instance.crop();
+}
+
+/**
+ * Calls onChange after each change of the element's size (a turn, the keyboard, the banner
+ * area coming or going), not for the size it has now.
+ */
+function onSizeChange(element: HTMLElement | null, onChange: () => void): () => void {
+  if (!element) return () => {};
+  let last = `${element.offsetWidth}x${element.offsetHeight}`;
+  const check = () => {
+    // Hidden (the crop under way) is no size to lay out for.
+    if (element.offsetWidth === 0 || element.offsetHeight === 0) return;
+    const now = `${element.offsetWidth}x${element.offsetHeight}`;
+    if (now === last) return;
+    last = now;
+    onChange();
+  };
+  if (typeof ResizeObserver === "function") {
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }
+  window.addEventListener("resize", check);
+  return () => window.removeEventListener("resize", check);
+}
+
 function CropScreen(props: CropScreenProps) {
   const { bytes, theme } = props;
   const image = useRef<HTMLImageElement>(null);
@@ -59,10 +93,17 @@ function CropScreen(props: CropScreenProps) {
     const undecodable = () => onFailed.current(new Error("the picture to crop could not be decoded"));
     element.addEventListener("error", undecodable);
     element.src = url;
-    const ratio = screenRatio();
+    let ratio = screenRatio();
     let endWorker: (() => void) | undefined;
+    let stopRefit: (() => void) | undefined;
+    // Whether the user has moved, resized or zoomed since the box was centred.
+    let touched = false;
     const instance = new Cropper(element, {
       aspectRatio: ratio,
+      // A size change is handled below: Cropper's own scales the box by the change of the
+      // container's width (a turn to landscape and back left a box a fifth of its size).
+      responsive: false,
+      restore: false,
       // The crop box stays inside the picture.
       viewMode: 1,
       dragMode: "move",
@@ -75,10 +116,29 @@ function CropScreen(props: CropScreenProps) {
       // The browser already turns the picture upright; the crop is in the pixels it shows.
       checkOrientation: false,
       checkCrossOrigin: false,
+      cropstart() {
+        touched = true;
+      },
+      zoom() {
+        touched = true;
+      },
       ready() {
         const { naturalWidth, naturalHeight } = instance.getImageData();
+        const picture = { width: naturalWidth, height: naturalHeight };
         // Unrounded: Cropper derives the height from the width and the ratio.
-        instance.setData(centredCropRect({ width: naturalWidth, height: naturalHeight }, ratio));
+        instance.setData(centredCropRect(picture, ratio));
+        stopRefit = onSizeChange(element.parentElement, () => {
+          // In the picture's pixels, read from the layout before the change.
+          const kept = instance.getData();
+          const now = screenRatio();
+          if (now !== ratio) {
+            ratio = now;
+            touched = false;
+            instance.setAspectRatio(now);
+          }
+          relayout(instance);
+          instance.setData(touched ? kept : centredCropRect(picture, ratio));
+        });
         // The frame's copy of the picture is decoration.
         element.parentElement?.querySelector(".cropper-view-box img")?.setAttribute("alt", "");
         // Once the screen is up, not competing with its own start; it decodes the picture ahead.
@@ -89,6 +149,7 @@ function CropScreen(props: CropScreenProps) {
     cropper.current = instance;
     return () => {
       element.removeEventListener("error", undecodable);
+      stopRefit?.();
       cropper.current = null;
       endWorker?.();
       instance.destroy();
