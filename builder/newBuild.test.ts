@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -245,4 +245,134 @@ describe("npm run new-build", () => {
     expect(bad.stderr).toContain(`${join(source, "Woods", "notes.txt")}: is not a picture file`);
     expect(await readdir(paths.buildsDir)).toEqual(["mine"]);
   }, 30_000);
+});
+
+describe("new-build --replace keeps the maker's edits", () => {
+  type Edited = BuildFile & Record<string, unknown>;
+  const saveBuild = (file: unknown) => writeFile(join(paths.buildsDir, "mine", "app.json"), JSON.stringify(file));
+  const galleryTitled = (file: BuildFile, title: string) => galleriesOf(file).find((g) => g.title === title)!;
+  const made = async () => parseBuildFile(fillPlaceholders(await readBuild("mine"), TEST_FILL_INS)) as Edited;
+
+  it("refreshes galleries and pictures from the folder, keeps every other value and routes, and says what it changed", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const before = await made();
+    const edited = structuredClone(before);
+    Object.assign(edited, { title: "Hand Title", appVersion: "1.3.0", versionCode: 7, interstitialDelay: 90000 });
+    edited.colors.primary = "#FF112233";
+    edited.ratingPrompt = { ...edited.ratingPrompt, minDays: 3, remindDays: 2, message: "Rate us?" };
+    edited.drawer.headerSubtitle = "by hand";
+    const [sea, hills] = galleriesOf(edited);
+    sea.title = "Seaside";
+    sea.pictures[1].description = "blue";
+    sea.pictures[0].description = "the big one";
+    hills.description = "Hills at dusk";
+    hills.keywords.push("mountains");
+    const about = edited.activities.find((e) => e.activity.kind === "about")!.activity;
+    if (about.kind === "about") about.aboutText = "\nWritten by hand.";
+    const seaCard = edited.activities.find((e) => e.activity.route === sea.route)!.items[edited.initialRoute];
+    if (seaCard.kind === "galleryCard") seaCard.margin = 12;
+    await saveBuild(edited);
+
+    // The folder: one picture added, one removed and one changed in the sea, Woods gone, Plains new.
+    await writeFile(join(source, "2 Sea", "d.png"), await pictureBytes({ width: 16, height: 24, format: "png", colour: "#101010" }));
+    await rm(join(source, "2 Sea", "c.webp"));
+    await writeFile(join(source, "2 Sea", "a.jpg"), await pictureBytes({ width: 100, height: 50, format: "jpeg", colour: "#202020" }));
+    await rm(join(source, "Woods"), { recursive: true });
+    await writePictureFolder(source, { Plains: { "p.png": { width: 20, height: 20, format: "png", colour: "#303030" } } });
+
+    const result = await newBuild({ folder: source, name: "mine", paths, replace: true });
+    const after = parseBuildFile(await readBuild("mine")) as Edited;
+    const woods = galleriesOf(before)[2];
+    expect(result).toMatchObject({ replaced: true, toFill: [], toFix: [], galleries: 3, pictures: 6 });
+    expect(result.changes).toEqual([
+      `"Seaside": added d.png; removed c.webp; changed a.jpg`,
+      `added gallery "Plains" (1 picture)`,
+      `removed gallery "Woods" (${woods.route}), its dashboard card and drawer entry`,
+    ]);
+
+    const [sea2, hills2, plains] = galleriesOf(after);
+    const card2 = after.activities.find((e) => e.activity.route === sea.route)!.items[after.initialRoute];
+    const about2 = after.activities.find((e) => e.activity.kind === "about")!.activity;
+    const kept: [string, unknown, unknown][] = [
+      ["title", after.title, "Hand Title"],
+      ["appVersion", after.appVersion, "1.3.0"],
+      ["versionCode", after.versionCode, 7],
+      ["interstitialDelay", after.interstitialDelay, 90000],
+      ["colors.primary", after.colors.primary, "#FF112233"],
+      ["ratingPrompt", after.ratingPrompt, edited.ratingPrompt],
+      ["drawer.headerSubtitle", after.drawer.headerSubtitle, "by hand"],
+      ["about text", about2.kind === "about" && about2.aboutText, "\nWritten by hand."],
+      ["filled-in values", after.builderService, edited.builderService],
+      ["the sea's route and its hand-edited title", [sea2.route, sea2.title], [sea.route, "Seaside"]],
+      ["the hills' route, description and pictures", [hills2.route, hills2.description, hills2.pictures], [hills.route, "Hills at dusk", hills.pictures]],
+      ["the hills' keywords with the word added by hand", hills2.keywords, hills.keywords],
+      ["the sea card's margin", card2.kind === "galleryCard" && card2.margin, 12],
+      ["a kept picture's asset path and description", [sea2.pictures[1].image, sea2.pictures[1].description], [sea.pictures[1].image, "blue"]],
+    ];
+    for (const [what, value, expected] of kept) expect({ what, value }).toEqual({ what, value: expected });
+
+    // The changed file is a new picture in the old one's place, with its description; the new one follows.
+    expect(sea2.pictures.map((p) => [p.width, p.height, p.description])).toEqual([
+      [100, 50, "the big one"],
+      [60, 120, "blue"],
+      [16, 24, ""],
+    ]);
+    expect(sea2.pictures[0].image).not.toBe(sea.pictures[0].image);
+    // Keywords as the builder wrote them are made anew, headed by the title edited by hand.
+    expect(sea2.keywords).toEqual(["Seaside", "photo", "gallery", ...sea2.pictures.flatMap((p) => [p.id, p.id])]);
+    expect(plains.keywords).toEqual(["Plains", "photo", "gallery", plains.pictures[0].id, plains.pictures[0].id]);
+    const routes = (f: BuildFile) => f.drawer.entries.flatMap((e) => (e.kind === "activity" ? [e.route] : []));
+    expect(routes(after)).toEqual([after.initialRoute, sea.route, hills.route, plains.route]);
+    const dashboard = after.activities.find((e) => e.activity.route === after.initialRoute)!.activity;
+    expect(dashboard.kind === "dashboard" && dashboard.items.map((l) => l.ownerRoute)).toEqual([sea.route, hills.route, after.initialRoute, plains.route]);
+    // Every picture file is there, the changed one with its new content.
+    const stored = await sharp(join(paths.buildsDir, "mine", "pictures", sea2.pictures[0].image)).metadata();
+    expect([stored.width, stored.height]).toEqual([100, 50]);
+    expect((await ensureBuild({ name: "mine", paths })).status).toBe("built");
+
+    const again = await newBuild({ folder: source, name: "mine", paths, replace: true });
+    expect(again.changes).toEqual([]);
+    expect(await readBuild("mine")).toEqual(after);
+  });
+
+  it.each<[string, { renameTo?: string; title?: string; unrecorded?: boolean }, { title: string; change: string }]>([
+    ["a renamed folder whose title was the folder's name: the title follows", { renameTo: "Forest" }, { title: "Forest", change: `"Forest": title "Woods" → "Forest" (its folder was renamed)` }],
+    ["a renamed folder whose title was edited: the title stays", { renameTo: "Forest", title: "Deep Woods" }, { title: "Deep Woods", change: `"Deep Woods": now takes its pictures from the folder "Forest" (the title is kept)` }],
+    [
+      "an edited title in a build without new-build.json: found by its pictures, the title stays",
+      { title: "Deep Woods", unrecorded: true },
+      { title: "Deep Woods", change: `"Deep Woods": now takes its pictures from the folder "Woods" (the title is kept)` },
+    ],
+  ])("finds each gallery's folder again, %s", async (_case, edit, expected) => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const file = await made();
+    const woods = galleryTitled(file, "Woods");
+    if (edit.title) woods.title = edit.title;
+    await saveBuild(file);
+    if (edit.unrecorded) await rm(join(paths.buildsDir, "mine", "new-build.json"));
+    if (edit.renameTo) await rename(join(source, "Woods"), join(source, edit.renameTo));
+
+    const result = await newBuild({ folder: source, name: "mine", paths, replace: true });
+    const after = galleriesOf(parseBuildFile(await readBuild("mine")));
+    expect(result.changes).toEqual([expected.change]);
+    expect(after.map((g) => g.route)).toEqual(galleriesOf(file).map((g) => g.route));
+    expect(after[2].title).toBe(expected.title);
+    expect(after[2].pictures).toEqual(woods.pictures);
+  });
+
+  it("keeps a hand edit that is not valid and lists it to fix; refuses an app.json that is no JSON", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const file = { ...(await made()), versionCode: "seven" };
+    await saveBuild(file);
+    const result = await newBuild({ folder: source, name: "mine", paths, replace: true });
+    expect(result.toFix).toEqual([expect.stringMatching(/^versionCode: /)]);
+    expect((await readBuild("mine")) as Edited).toMatchObject({ versionCode: "seven" });
+
+    await writeFile(join(paths.buildsDir, "mine", "app.json"), '{ "title": "half');
+    await expect(newBuild({ folder: source, name: "mine", paths, replace: true })).rejects.toThrow(/app\.json: is not valid JSON .*; fix it, or delete it to make the build anew/);
+    expect(await readFile(join(paths.buildsDir, "mine", "app.json"), "utf8")).toBe('{ "title": "half');
+  });
 });

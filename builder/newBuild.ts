@@ -408,18 +408,28 @@ const quoted = (text: string) => JSON.stringify(text);
 const galleryKeywords = (title: string, ids: string[]) => [title, "photo", "gallery", ...ids.flatMap((id) => [id, id])];
 
 /**
- * The keywords after a refresh: the picture ids in them follow the pictures, the maker's own words stay.
- * A list as the builder writes it (or wrote it, before titles were put first) is made anew.
+ * The keywords after a refresh: ids of pictures that stay keep their places, those of pictures gone
+ * are dropped, new ones follow the last id; the maker's own words stay, and a first word that was the
+ * builder's (the gallery's earlier title or folder name) becomes the title. A list as the builder
+ * writes it (or wrote it, before titles came first) is made anew.
  */
-function refreshKeywords(keywords: string[], old: { title: string; ids: string[] }, title: string, ids: string[]): string[] {
+function refreshKeywords(keywords: string[], old: { titles: string[]; ids: string[] }, title: string, ids: string[]): string[] {
+  const same = (a: string[], b: string[]) => a.length === b.length && a.every((w, i) => w === b[i]);
+  const builders = [...old.titles.map((t) => galleryKeywords(t, old.ids)), ["photo", "gallery", ...old.ids.flatMap((id) => [id, id])]];
+  if (builders.some((b) => same(b, keywords))) return galleryKeywords(title, ids);
   const oldIds = new Set(old.ids);
-  const words = keywords.filter((k) => !oldIds.has(k));
-  const generated = [galleryKeywords(old.title, []), ["photo", "gallery"]].some((g) => g.length === words.length && g.every((w, i) => w === words[i]));
-  if (generated) return galleryKeywords(title, ids);
-  if (words[0] === old.title) words[0] = title;
+  const now = new Set(ids);
+  const out: string[] = [];
+  let afterIds = -1;
+  keywords.forEach((k, i) => {
+    if (!oldIds.has(k)) out.push(i === 0 && old.titles.includes(k) ? title : k);
+    else afterIds = now.has(k) ? out.push(k) : out.length;
+  });
   // A list the maker cut to words of their own gets no ids back.
-  const hadIds = old.ids.length === 0 || keywords.some((k) => oldIds.has(k));
-  return hadIds ? [...words, ...ids.flatMap((id) => [id, id])] : words;
+  if (afterIds < 0 && old.ids.length > 0) return out;
+  const added = ids.filter((id) => !oldIds.has(id)).flatMap((id) => [id, id]);
+  out.splice(afterIds < 0 ? out.length : afterIds, 0, ...added);
+  return out;
 }
 
 /** A cover path the build may keep: a file of the gallery's folder that is no picture, without tricks. */
@@ -544,7 +554,7 @@ function refreshBuild(old: BuildFile, record: SourceRecord | undefined, gallerie
     activity.pictures = kept;
     activity.keywords = refreshKeywords(
       Array.isArray(activity.keywords) ? activity.keywords : [],
-      { title: oldTitle, ids: oldPictures.map((p) => p.id) },
+      { titles: [oldTitle, ...(was ? [was.folder] : [])], ids: oldPictures.map((p) => p.id) },
       activity.title,
       kept.map((p) => p.id),
     );
