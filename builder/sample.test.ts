@@ -94,7 +94,7 @@ describe("a build file that breaks a rule", () => {
     ["a malformed route", (f) => void (f.activities[0].activity.route = "/photogallery_162598_e5e0e4458e"), "activities[0].activity.route: must be /photogallery_<10 digits>_<10 lower-case hex digits>"],
     ["a malformed picture id", (f) => void (pictures(f, 0)[0].id = "E5E0E4458E" + "0".repeat(22)), "activities[0].activity.pictures[0].id: must be 32 lower-case hexadecimal digits"],
     ["a colour without alpha", (f) => void (f.colors.primary = "#206150"), "colors.primary: must be a colour written #AARRGGBB"],
-    ["an empty DSN", (f) => void (f.crashReport.dsn = ""), "crashReport.dsn: must be a DSN address"],
+    ["an empty DSN", (f) => void (f.crashReport.dsn = ""), "crashReport.dsn: must be an https DSN https://<key>@<host>/<project id> (the phones refuse plain http)"],
     ["a plain-http builder address", (f) => void (f.builderService.baseUrl = "http://builder.wallpapers.test"), "builderService.baseUrl: must be an https address"],
     ["a lower-case analytics key", (f) => void (f.analyticsIosKey = "n1x5zos4romgc0q33jv6"), "analyticsIosKey: must be empty or 20 upper-case letters and digits"],
     ["an unknown font family", (f) => void (card(f, 0).titleStyle!.fontFamily = "Comic Sans" as "Lato"), `activities[0].items.${D}.titleStyle.fontFamily: must be a font family the app embeds (Roboto or Lato)`],

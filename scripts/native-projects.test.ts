@@ -179,7 +179,7 @@ describe("the build file", () => {
   it.each([
     ["FILL-ME values", fillMe, ["packageName: fill in the package name", "admobAppIds.android: fill in the AdMob app id for Android"]],
     ["ad units without AdMob app ids", { ...sample, admobAppIds: undefined }, ["admobAppIds: the build has ad units, so it needs AdMob app ids for Android and iOS"]],
-    ["a broken rule and a native problem together", { ...sample, packageName: "wallpapers", admobAppIds: undefined }, ["packageName: must be a package identifier in reverse-domain form", "admobAppIds: the build has ad units, so it needs AdMob app ids for Android and iOS"]],
+    ["a broken rule and a native problem together", { ...sample, packageName: "wallpapers", admobAppIds: undefined }, ["packageName: must be a package identifier in reverse-domain form: two or more parts joined by dots, such as com.example.wallpapers", "admobAppIds: the build has ad units, so it needs AdMob app ids for Android and iOS"]],
   ])("%s: refused with one line per problem", async (name, data, problems) => {
     const path = join(temp, `${name.replace(/\W+/g, "-")}.json`);
     writeFileSync(path, JSON.stringify(data));

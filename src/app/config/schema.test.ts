@@ -87,6 +87,7 @@ function smallBuild(): BuildFile {
 
 type Json = Record<string, unknown>;
 const gallery = (f: BuildFile) => f.activities[0].activity as unknown as Json & { pictures: Json[] };
+const about = (f: BuildFile) => f.activities[2].activity as unknown as Json;
 const card = (f: BuildFile) => f.activities[0].items[DASHBOARD] as unknown as Json;
 /** The file as plain data, to put in what its type forbids. */
 const loose = (f: BuildFile) => f as unknown as Record<string, Json>;
@@ -105,7 +106,27 @@ describe("the small build file", () => {
   it("is valid", () => {
     expect(problemsOf(smallBuild())).toEqual([]);
   });
+
+  it.each<[string, (f: BuildFile) => void]>([
+    ["addresses with blanks around them", (f) => Object.assign(about(f), { developerPage: "  https://small.test/studio  ", termsPage: "\thttp://terms.small.test/" })],
+    ["the largest version code and one-number version name", (f) => Object.assign(f, { versionCode: 2_100_000_000, appVersion: "2" })],
+    ["an upper-case package name and store id", (f) => Object.assign(f, { packageName: "Test.Small.Wallpapers2" }, { ratingPrompt: { ...f.ratingPrompt, storeId: "Test.Small_Co" } })],
+    ["no days before the prompt", (f) => Object.assign(f.ratingPrompt, { minDays: 0, remindDays: 3650 })],
+  ])("stays valid with %s", (_name, change) => {
+    const file = smallBuild();
+    change(file);
+    expect(problemsOf(file)).toEqual([]);
+  });
 });
+
+const VERSION_CODE = "must be a whole number from 1 to 2100000000 (the stores' limit)";
+const VERSION_NAME = "must be one to three whole numbers joined by dots, such as 1.3.0 (the App Store takes no other form)";
+const REVERSE_DOMAIN = "must be a package identifier in reverse-domain form: two or more parts joined by dots, such as com.example.wallpapers";
+const PART = 'must be letters and digits beginning with a letter (Android takes no "-" and iOS no "_")';
+const STORE_ID = "must be the store id: the app's package name, such as com.example.wallpapers, without blanks";
+const DAYS = "must be a whole number of days from 0 to 3650";
+const WEB = "must be a web address http(s)://<host>/… (blanks before or after it are ignored)";
+const DSN = "must be an https DSN https://<key>@<host>/<project id> (the phones refuse plain http)";
 
 describe("a build file with one bad value", () => {
   it.each<[string, (f: BuildFile) => void, string]>([
@@ -122,6 +143,37 @@ describe("a build file with one bad value", () => {
     ["a mistyped key", (f) => void (loose(f).colors.primry = loose(f).colors.primary), 'colors: unknown key "primry"; did you mean "primary"?'],
     ["a mistyped top-level key", (f) => void ((f as unknown as Json).titel = "x"), '(file): unknown key "titel"; did you mean "title"?'],
     ["a key like none", (f) => void (loose(f).ratingPrompt.zzzzzz = 1), 'ratingPrompt: unknown key "zzzzzz"'],
+    // What the stores and the platforms take.
+    ["a version code of 0", (f) => void (f.versionCode = 0), `versionCode: ${VERSION_CODE}`],
+    ["a version code over the stores' limit", (f) => void (f.versionCode = 3_000_000_000), `versionCode: ${VERSION_CODE}`],
+    ["a fractional version code", (f) => void (f.versionCode = 7.5), "versionCode: must be a whole number (found 7.5)"],
+    ["a version name with a suffix", (f) => void (f.appVersion = "1.3.0-beta"), `appVersion: ${VERSION_NAME}`],
+    ["a version name of four numbers", (f) => void (f.appVersion = "1.3.0.1"), `appVersion: ${VERSION_NAME}`],
+    ["a one-part package name", (f) => void (f.packageName = "wallpapers"), `packageName: ${REVERSE_DOMAIN}`],
+    ["a package name with an empty part", (f) => void (f.packageName = "test..wallpapers"), `packageName: ${REVERSE_DOMAIN}`],
+    ["a package name with a Java keyword", (f) => void (f.packageName = "test.new.wallpapers"), 'packageName: part "new" is a Java keyword, which Android does not take in a package name'],
+    ["a package name with a literal", (f) => void (f.packageName = "test.true.wallpapers"), 'packageName: part "true" is a Java keyword, which Android does not take in a package name'],
+    ["a package name with _ (no iOS bundle id)", (f) => void (f.packageName = "test.small_co.wallpapers"), `packageName: part "small_co" ${PART}`],
+    ["a package name with - (no Java name)", (f) => void (f.packageName = "test.small-co.wallpapers"), `packageName: part "small-co" ${PART}`],
+    ["a package part beginning with a digit", (f) => void (f.packageName = "test.4k.wallpapers"), `packageName: part "4k" ${PART}`],
+    ["a store id with a blank", (f) => void (f.ratingPrompt.storeId = "test.small wallpapers"), `ratingPrompt.storeId: ${STORE_ID}`],
+    ["a store id that is a name", (f) => void (f.ratingPrompt.storeId = "Small Wallpapers"), `ratingPrompt.storeId: ${STORE_ID}`],
+    ["a fractional minimum of days", (f) => void (f.ratingPrompt.minDays = 0.5), "ratingPrompt.minDays: must be a whole number (found 0.5)"],
+    ["a huge minimum of days", (f) => void (f.ratingPrompt.minDays = 1e300), `ratingPrompt.minDays: ${DAYS}`],
+    ["negative remind days", (f) => void (f.ratingPrompt.remindDays = -1), `ratingPrompt.remindDays: ${DAYS}`],
+    ["a developer page that is no address", (f) => void (about(f).developerPage = " mistypeaks.test"), `activities[2].activity.developerPage: ${WEB}`],
+    ["a developer page with a blank inside", (f) => void (about(f).developerPage = " https://small .test/"), `activities[2].activity.developerPage: ${WEB}`],
+    ["a terms page of another scheme", (f) => void (about(f).termsPage = "ftp://small.test/terms"), `activities[2].activity.termsPage: ${WEB}`],
+    ["a plain-http DSN", (f) => void (f.crashReport.dsn = "http://0123abcd@o1.ingest.crash.test/42"), `crashReport.dsn: ${DSN}`],
+    ["a DSN without its key", (f) => void (f.crashReport.dsn = "https://o1.ingest.crash.test/42"), `crashReport.dsn: ${DSN}`],
+    ["a DSN without its project", (f) => void (f.crashReport.dsn = "https://0123abcd@o1.ingest.crash.test/"), `crashReport.dsn: ${DSN}`],
+    ["an empty app title", (f) => void (f.title = ""), "title: must not be empty or blank: it is the app's name on the phone and on the about screen"],
+    ["a blank gallery title", (f) => void (gallery(f).title = "  "), "activities[0].activity.title: must not be empty or blank: it is shown in the app bar, on its card and in the drawer"],
+    [
+      "no about activity",
+      (f) => void (f.activities = f.activities.filter((e) => e.activity.kind !== "about")),
+      'activities: must hold the about activity (kind "about", route "/about"): every app bar and the drawer offer About',
+    ],
   ])("%s is refused", (_name, change, problem) => {
     const file = smallBuild();
     change(file);

@@ -19,7 +19,19 @@ const COLOUR = /^#[0-9A-Fa-f]{8}$/;
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ANALYTICS_KEY = /^[A-Z0-9]{20}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const STORE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** The largest version code the app stores take. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+/** Days the rating prompt may wait: ten years, far inside what its stored dates can hold. */
+const MAX_RATING_DAYS = 3650;
+// Android refuses these as parts of a package name.
+const JAVA_KEYWORDS = new Set(
+  (
+    "abstract assert boolean break byte case catch char class const continue default do double else enum extends final finally float for goto if " +
+    "implements import instanceof int interface long native new package private protected public return short static strictfp super switch " +
+    "synchronized this throw throws transient try void volatile while true false null _"
+  ).split(" "),
+);
 
 /** What a generated build holds where only its owner can supply the value; validation rejects it. */
 export const FILL_ME = "FILL-ME";
@@ -55,8 +67,45 @@ const assetPath = (form?: { pattern: RegExp; rule: string }) =>
     }),
   );
 
+/**
+ * Why a package name is not one that both Android (Java identifiers, no keywords) and iOS
+ * (bundle ids: letters, digits, "-" and ".") take, undefined when both do.
+ */
+export function packageNameProblem(name: string): string | undefined {
+  const parts = name.split(".");
+  if (parts.length < 2 || parts.includes("")) return "must be a package identifier in reverse-domain form: two or more parts joined by dots, such as com.example.wallpapers";
+  for (const part of parts) {
+    if (!/^[A-Za-z][A-Za-z0-9]*$/.test(part))
+      return `part ${JSON.stringify(part)} must be letters and digits beginning with a letter (Android takes no "-" and iOS no "_")`;
+    if (JAVA_KEYWORDS.has(part)) return `part ${JSON.stringify(part)} is a Java keyword, which Android does not take in a package name`;
+  }
+  return undefined;
+}
+
+/** An http(s) address once the blanks around it are trimmed (the app trims them before use). */
+export function isWebAddress(text: string, protocols = ["http:", "https:"]): boolean {
+  const address = text.trim();
+  if (/\s/.test(address)) return false;
+  try {
+    const url = new URL(address);
+    return protocols.includes(url.protocol) && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** A crash-report DSN https://<public key>@<host>/<project id>: the phones refuse plain http. */
+export function isCrashDsn(text: string): boolean {
+  if (!isWebAddress(text, ["https:"]) || text !== text.trim()) return false;
+  const url = new URL(text);
+  return url.username !== "" && url.password === "" && /^(\/[^/]+)*\/\d+\/?$/.test(url.pathname) && url.search === "" && url.hash === "";
+}
+
+const webAddress = z.string().check(z.refine((v) => isWebAddress(v), "must be a web address http(s)://<host>/… (blanks before or after it are ignored)"));
 const colour = z.string().check(z.regex(COLOUR, "must be a colour written #AARRGGBB"));
 const nonEmpty = z.string().check(z.minLength(1, "must not be empty"));
+const title = z.string().check(z.refine((v) => v.trim() !== "", "must not be empty or blank: it is shown in the app bar, on its card and in the drawer"));
+const days = z.int().check(z.gte(0, `must be a whole number of days from 0 to ${MAX_RATING_DAYS}`), z.lte(MAX_RATING_DAYS, `must be a whole number of days from 0 to ${MAX_RATING_DAYS}`));
 const length = z.number().check(z.nonnegative("must be zero or more"));
 
 export const iconRefSchema = z.strictObject({
@@ -160,6 +209,7 @@ const galleryActivitySchema = z.strictObject({
   kind: z.literal("photoGallery"),
   route: z.string().check(z.regex(GALLERY_ROUTE, "must be /photogallery_<10 digits>_<10 lower-case hex digits>")),
   ...activityBase,
+  title,
   actions: z.array(appBarActionSchema),
   columns: z.int().check(z.gte(1), z.lte(12)),
   tileStyle: z.literal("imageOnly"),
@@ -181,9 +231,9 @@ const aboutActivitySchema = z.strictObject({
   ...activityBase,
   aboutActions: z.array(appBarActionSchema),
   developerName: fillIn("the developer's name", z.string()),
-  developerPage: fillIn("the address of the developer's web page", z.string()),
+  developerPage: fillIn("the address of the developer's web page", webAddress),
   aboutText: z.string(),
-  termsPage: fillIn("the address of the terms page", z.string()),
+  termsPage: fillIn("the address of the terms page", webAddress),
 });
 
 export const galleryCardSchema = z.strictObject({
@@ -229,10 +279,21 @@ const admobAppId = (platform: string) =>
 
 export const buildFileSchema = z
   .strictObject({
-    title: nonEmpty,
-    appVersion: nonEmpty,
-    versionCode: z.int().check(z.positive()),
-    packageName: fillIn("the package name", z.string().check(z.regex(PACKAGE_NAME, "must be a package identifier in reverse-domain form"))),
+    title: z.string().check(z.refine((v) => v.trim() !== "", "must not be empty or blank: it is the app's name on the phone and on the about screen")),
+    appVersion: z.string().check(z.regex(/^\d{1,9}(\.\d{1,9}){0,2}$/, "must be one to three whole numbers joined by dots, such as 1.3.0 (the App Store takes no other form)")),
+    versionCode: z.int().check(
+      z.gte(1, `must be a whole number from 1 to ${MAX_VERSION_CODE} (the stores' limit)`),
+      z.lte(MAX_VERSION_CODE, `must be a whole number from 1 to ${MAX_VERSION_CODE} (the stores' limit)`),
+    ),
+    packageName: fillIn(
+      "the package name",
+      z.string().check(
+        z.superRefine((name, ctx) => {
+          const problem = packageNameProblem(name);
+          if (problem) ctx.addIssue({ code: "custom", message: problem, input: name });
+        }),
+      ),
+    ),
     builderVersion: nonEmpty,
     projectId: fillIn("the builder's project id", z.string().check(z.regex(/^\d+$/, "must be decimal digits"))),
     initialRoute: nonEmpty,
@@ -267,16 +328,16 @@ export const buildFileSchema = z
     }),
     ratingPrompt: z.strictObject({
       enabled: z.boolean(),
-      minDays: z.number().check(z.nonnegative()),
-      remindDays: z.number().check(z.nonnegative()),
-      storeId: fillIn("the store id (the package name)", nonEmpty),
+      minDays: days,
+      remindDays: days,
+      storeId: fillIn("the store id (the package name)", z.string().check(z.regex(STORE_ID, "must be the store id: the app's package name, such as com.example.wallpapers, without blanks"))),
       message: z.string(),
     }),
     /** Host probed to tell that a lost connection is usable again; the builder service's host when absent. */
     connectivityProbeHost: z.optional(z.string().check(z.regex(/^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i, "must be a host name"))),
     crashReport: z.strictObject({
       userId: fillIn("the crash-report user id", z.string().check(z.regex(/^\d+$/, "must be decimal digits"))),
-      dsn: fillIn("the crash-report DSN", z.url({ protocol: /^https?$/, error: "must be a DSN address" })),
+      dsn: fillIn("the crash-report DSN", z.string().check(z.refine((v) => isCrashDsn(v), "must be an https DSN https://<key>@<host>/<project id> (the phones refuse plain http)"))),
     }),
   })
   .check(
@@ -285,6 +346,7 @@ export const buildFileSchema = z
     const routes = new Map<string, number>();
     const ids = new Map<string, string>();
     let dashboards = 0;
+    let abouts = 0;
     file.activities.forEach(({ activity, items }, i) => {
       if (routes.has(activity.route)) fail(["activities", i, "activity", "route"], `duplicates the route of activities[${routes.get(activity.route)}]`);
       else routes.set(activity.route, i);
@@ -317,9 +379,12 @@ export const buildFileSchema = z
           }
         }
       }
+      if (activity.kind === "about") abouts += 1;
       if (activity.kind === "about" && Object.keys(items).length > 0) fail(["activities", i, "items"], "the about activity contributes no items");
     });
     if (dashboards !== 1) fail(["activities"], `must hold exactly one dashboard (found ${dashboards})`);
+    // Every app bar and the drawer offer About, so its screen must be there.
+    if (abouts === 0) fail(["activities"], 'must hold the about activity (kind "about", route "/about"): every app bar and the drawer offer About');
     if (!routes.has(file.initialRoute)) fail(["initialRoute"], "names no activity");
     else if (file.activities[routes.get(file.initialRoute)!]?.activity.kind !== "dashboard") fail(["initialRoute"], "must be the dashboard's route");
 
