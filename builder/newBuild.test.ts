@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { copyFile, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rename, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VIEWER_MAX_PX, thumbnailPath, viewerAsset } from "../src/app/config/assets.ts";
+import { buildAppConfig } from "../src/app/config/model.ts";
 import { BuildFileError, parseBuildFile, type BuildFile } from "../src/app/config/schema.ts";
+import { findActivities } from "../src/screens/search/findActivities.ts";
 import { BuilderError, REPO_ROOT, ensureBuild, type BuildPaths } from "./ensure.ts";
 import { FIXTURE_GALLERIES, TEST_FILL_INS, pictureBytes, writePictureFolder } from "./newBuild.fixture.ts";
 import { fillPlaceholders, newBuild } from "./newBuild.ts";
@@ -89,6 +91,19 @@ describe("new-build from a folder of pictures", () => {
     ]);
     expect(file.drawer.entries.map((e) => (e.kind === "activity" ? e.route : e.kind))).toEqual([dashboard.activity.route, "divider", g1, g2, g3]);
     expect(file.activities.map((e) => e.activity.kind)).toEqual(["photoGallery", "photoGallery", "photoGallery", "dashboard", "about"]);
+  });
+
+  it.each([
+    ["Woods", "Woods"],
+    ["woods", "Woods"],
+    ["Sea", "2 Sea"],
+    ["10 Hills", "10 Hills"],
+    ["Hills", "10 Hills"],
+  ])("puts each gallery's title first in its keywords: search finds %j as %j first", async (query, title) => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const config = buildAppConfig(parseBuildFile(fillPlaceholders(await readBuild("mine"), TEST_FILL_INS)));
+    expect(findActivities(query, config)[0]?.title).toBe(title);
   });
 
   it("keeps JPEGs byte for byte, turns other formats into JPEGs of the same size, and takes cover.* or else the first picture as the cover", async () => {
@@ -209,6 +224,73 @@ describe("new-build refuses a folder it cannot make a build of", () => {
     const message = await run.catch((e: Error) => e.message);
     for (const text of expected(source)) expect(message).toContain(text);
     expect(await readdir(paths.buildsDir).catch(() => [])).toEqual([]);
+  });
+
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
+  const cut = async (format: "jpeg" | "png" | "gif" | "webp") => {
+    const bytes = await pictureBytes({ width: 300, height: 200, format, colour: "#336699" });
+    return bytes.subarray(0, Math.floor(bytes.length * 0.6));
+  };
+  it.each<[string, () => Promise<Buffer> | Buffer | string, string]>([
+    ["a truncated JPEG", () => cut("jpeg"), "x.jpg: the file is damaged or cut short"],
+    ["a truncated PNG", () => cut("png"), "x.png: the file is damaged or cut short"],
+    ["a truncated GIF", () => cut("gif"), "x.gif: the file is damaged or cut short"],
+    ["an empty file", () => Buffer.alloc(0), "x.webp: the file is empty"],
+    ["text under a picture's name", () => "hello\n", "x.tiff: is not a picture, though its name ends in .tiff"],
+    ["an SVG drawing", () => svg, "x.svg: is not a picture file (new-build takes JPEG (.jpg, .jpeg, .jpe), PNG, WebP, AVIF, GIF and TIFF (.tif, .tiff) files)"],
+    ["an SVG drawing under a picture's name", () => svg, "x.png: holds an SVG drawing, which is not one of the picture types new-build takes"],
+    ["a HEIC picture", () => pictureBytes(png("#070707")), "x.heic: is not a picture file (new-build takes JPEG"],
+    ["a Windows bitmap", () => pictureBytes(png("#080808")), "x.bmp: is not a picture file"],
+  ])("says of %s what is wrong in plain words, naming the file", async (_case, content, expected) => {
+    const name = expected.slice(0, expected.indexOf(":"));
+    await writePictureFolder(source, { ...good, Odd: { [name]: await content(), "ok.png": png("#090909") } });
+    const message = await newBuild({ folder: source, name: "mine", paths }).then(
+      () => "made a build",
+      (e: Error) => e.message,
+    );
+    expect(message).toContain(`  - ${join(source, "Odd", expected)}`);
+    expect(message.split("\n")).toHaveLength(2);
+    expect(message).not.toMatch(/failOn|Vips|corrupt header|Input buffer|libpng|gifload/i);
+  });
+
+  it.each<[string, (outside: string) => Promise<void>, (outside: string) => string]>([
+    [
+      "a gallery folder linked from elsewhere",
+      async (outside) => {
+        await writePictureFolder(outside, { Linked: { "l.png": png("#0a0a0a") } });
+        await symlink(join(outside, "Linked"), join(source, "Linked"));
+      },
+      (outside) => `${join(source, "Linked")}: is a link to the folder ${join(outside, "Linked")}; new-build does not follow links, so that a build holds only what the folder holds (copy the folder in instead)`,
+    ],
+    [
+      "a picture linked within the folder",
+      async () => symlink(join(source, "Woods", "x.tiff"), join(source, "2 Sea", "x.tiff")),
+      () => `${join(source, "2 Sea", "x.tiff")}: is a link to the file ${join(source, "Woods", "x.tiff")}; new-build does not follow links`,
+    ],
+    ["a link to nothing", async () => symlink("gone.jpg", join(source, "Woods", "gone.jpg")), () => `${join(source, "Woods", "gone.jpg")}: is a link to gone.jpg, which does not exist`],
+  ])("refuses %s, saying that it is a link", async (_case, link, expected) => {
+    await writePictureFolder(source);
+    const outside = join(root, "elsewhere");
+    await link(outside);
+    const message = await newBuild({ folder: source, name: "mine", paths }).catch((e: Error) => e.message);
+    expect(message).toContain(expected(outside));
+    expect(message).not.toContain("lies outside any gallery folder");
+  });
+
+  it("skips the system files of file managers and cameras with a note, and makes the build", async () => {
+    await writePictureFolder(source);
+    const skipped = [".DS_Store", "desktop.ini", join("2 Sea", "Thumbs.db"), join("2 Sea", "._a.jpg"), join("Woods", ".hidden", "h.png"), join("__MACOSX", "x.png")];
+    for (const file of skipped) {
+      await mkdir(join(source, file, ".."), { recursive: true });
+      await writeFile(join(source, file), "system\n");
+    }
+    const result = await newBuild({ folder: source, name: "mine", paths });
+    expect(result).toMatchObject({ galleries: 3, pictures: 7 });
+    expect(result.notes.sort()).toEqual(
+      [".DS_Store", "desktop.ini", "__MACOSX", join("2 Sea", "Thumbs.db"), join("2 Sea", "._a.jpg"), join("Woods", ".hidden")]
+        .map((f) => `${join(source, f)}: skipped (a system ${f.endsWith("MACOSX") || f.endsWith(".hidden") ? "folder" : "file"}, not a picture)`)
+        .sort(),
+    );
   });
 
   it("reports every problem of the folder at once", async () => {
