@@ -11,7 +11,8 @@ import { newBuild } from "./newBuild.ts";
 import { sampleBuildText } from "./sample.ts";
 
 const USAGE = `usage: tsx builder/cli.ts <sample|validate|ensure> [--build <name>] [--root <dir>]
-       tsx builder/cli.ts new-build <folder> [--name <build name>] [--title <text>] [--package <id>] [--developer <name>] [--replace] [--root <dir>]`;
+       tsx builder/cli.ts new-build <folder> [--name <build name>] [--title <text>] [--package <id>] [--developer <name>] [--replace] [--root <dir>]
+       (--replace refreshes an existing build's galleries and pictures from the folder and keeps every other value)`;
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const shown = (path: string) => relative(process.cwd(), path) || ".";
@@ -77,6 +78,16 @@ async function main(args: string[]): Promise<void> {
       });
       const file = shown(join(result.dir, "app.json"));
       console.log(`wrote ${file} and its pictures: ${result.galleries} galleries, ${result.pictures} pictures`);
+      for (const note of result.notes) console.log(`  - ${note}`);
+      if (result.replaced) {
+        const changed = result.changes.length > 0 ? ":" : ": no gallery or picture changed.";
+        console.log(`\nRefreshed from the folder, every other value of the build kept${changed}`);
+        for (const line of result.changes) console.log(`  - ${line}`);
+      }
+      if (result.toFix.length > 0) {
+        console.log(`\nFix these values in ${file} (kept as they were; the build fails until they are fixed):`);
+        for (const line of result.toFix) console.log(`  - ${line}`);
+      }
       if (result.toFill.length > 0) {
         console.log(`\nFill in these values in ${file} (each holds "FILL-ME" now; the build fails until they are filled in):`);
         for (const line of result.toFill) console.log(`  - ${line}`);

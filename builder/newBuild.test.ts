@@ -312,21 +312,29 @@ describe("new-build refuses a folder it cannot make a build of", () => {
 describe("npm run new-build", () => {
   const cli = (...args: string[]) => spawnSync(join(REPO_ROOT, "node_modules/.bin/tsx"), ["builder/cli.ts", "new-build", ...args], { cwd: REPO_ROOT, encoding: "utf8" });
 
-  // Two runs of the command line, each a fresh tsx: seconds on a busy machine.
-  it("prints each value to fill in and the command that builds it; a bad folder fails with its problems", async () => {
+  // Three runs of the command line, each a fresh tsx: seconds on a busy machine.
+  it("prints each value to fill in, the files skipped, what --replace changed and the command that builds it; a bad folder fails with its problems", async () => {
     await writePictureFolder(source);
+    await writeFile(join(source, "Woods", "Thumbs.db"), "system\n");
     const ok = cli(source, "--root", root, "--name", "mine", "--package", "test.mine.walls");
     expect(ok.status).toBe(0);
     expect(ok.stdout).toContain("analyticsAndroidKey: fill in the analytics key for Android");
+    expect(ok.stdout).toContain(`  - ${join(source, "Woods", "Thumbs.db")}: skipped (a system file, not a picture)`);
     expect(ok.stdout).not.toContain("packageName:");
     expect(ok.stdout).toContain("npm start -- --build mine");
+
+    await rm(join(source, "Woods", "y.avif"));
+    const again = cli(source, "--root", root, "--name", "mine", "--replace");
+    expect(again.status).toBe(0);
+    expect(again.stdout).toContain(`Refreshed from the folder, every other value of the build kept:\n  - "Woods": removed y.avif\n`);
+    expect(again.stdout).not.toContain("Fix these values");
 
     await writeFile(join(source, "Woods", "notes.txt"), "text\n");
     const bad = cli(source, "--root", root, "--name", "other");
     expect(bad.status).toBe(1);
     expect(bad.stderr).toContain(`${join(source, "Woods", "notes.txt")}: is not a picture file`);
     expect(await readdir(paths.buildsDir)).toEqual(["mine"]);
-  }, 30_000);
+  }, 45_000);
 });
 
 describe("new-build --replace keeps the maker's edits", () => {
