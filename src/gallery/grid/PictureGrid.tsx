@@ -10,7 +10,7 @@ import { GalleryTile } from "./GalleryTile";
 import { pictureLabel } from "./pictureLabel";
 import { paginationTriggered, scrollDirection } from "./pagination";
 import { PullToRefresh } from "./PullToRefresh";
-import type { GridScrollController } from "./scrollController";
+import type { GridMeasures, GridScrollController } from "./scrollController";
 import { gridLayout, type GridLayout, maxScrollExtent, type RowRange, rowsInView } from "./virtualWindow";
 
 // The builder sizes the square thumbnails by the same gap.
@@ -46,12 +46,8 @@ export interface PictureGridProps {
   readonly retryRound: number;
 }
 
-interface Measures {
-  readonly width: number;
-  readonly viewportHeight: number;
-  /** The grid's top in the scroller's content. */
-  readonly top: number;
-}
+type Measures = GridMeasures;
+const UNMEASURED: Measures = { width: 0, viewportHeight: 0, top: 0 };
 
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
 
@@ -64,16 +60,21 @@ export default function PictureGrid(props: PictureGridProps) {
   const count = pictures.length;
   const scroller = useFrameScroller();
   const listRef = useRef<HTMLDivElement>(null);
-  const [measures, setMeasures] = useState<Measures>({ width: 0, viewportHeight: 0, top: 0 });
+  // A grid built again after a reload starts from the last real sizes and where it was
+  // scrolled: its rows are there at once, also on a page the viewer covers.
+  const [measures, setMeasures] = useState<Measures>(() => controller.measures ?? UNMEASURED);
   const layout = useMemo(() => gridLayout(measures.width, columns, GRID_GAP_PX, count), [measures.width, columns, count]);
+  const [restoreAt] = useState(() => controller.restoreOffset(measures.top, layout.rowPitch));
+  // The scroll position to put back once the grid is laid out; undefined once done.
+  const restore = useRef(restoreAt);
   // The offset the mounted rows were chosen for; it changes only when they change.
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffset] = useState(restoreAt ?? 0);
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN_ROWS);
   const range = rangeFor(offset, measures, layout, overscan);
   // Tiles hold their animations while the grid scrolls.
   const [scrolling, setScrolling] = useState(false);
 
-  const tiles = useRef(new Map<number, HTMLElement>());
+  const tiles = useRef(controller.tiles);
   // Thumbnails shown once come back without spinner or fade when their rows mount again.
   const [seen] = useState(() => new Set<string>());
   const register = useCallback((index: number, el: HTMLElement | null) => {
@@ -103,6 +104,24 @@ export default function PictureGrid(props: PictureGridProps) {
     return () => controller.attach(null);
   }, [controller, scroller]);
 
+  // Puts the scroll position back once the grid is laid out at sizes measured now (the ones
+  // kept may be from before a turn), not while its page is hidden.
+  const measuredNow = useRef(false);
+  const putBack = useRef(() => {});
+  useLayoutEffect(() => {
+    putBack.current = () => {
+      const { measures: m, layout: l } = live.current;
+      const target = restore.current === undefined ? undefined : controller.restoreOffset(m.top, l.rowPitch);
+      if (target === undefined || !measuredNow.current || !scroller || scroller.clientHeight <= 0 || l.rowPitch <= 0) return;
+      restore.current = undefined;
+      scroller.scrollTop = target;
+      const now = scroller.scrollTop;
+      controller.remember({ offset: now, top: m.top, rowPitch: l.rowPitch });
+      setOffset(now);
+    };
+  });
+  useLayoutEffect(() => putBack.current(), [measures, layout]);
+
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!scroller || !list) return undefined;
@@ -113,7 +132,17 @@ export default function PictureGrid(props: PictureGridProps) {
       // the grid keeps its height and the scroller its offset.
       if (width <= 0 || viewportHeight <= 0) return;
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMeasures((m) => (m.width === width && m.viewportHeight === viewportHeight && m.top === top ? m : { width, viewportHeight, top }));
+      const next = { width, viewportHeight, top };
+      controller.keepMeasures(next);
+      const same = (m: Measures) => m.width === width && m.viewportHeight === viewportHeight && m.top === top;
+      measuredNow.current = true;
+      if (restore.current !== undefined) {
+        // The position goes back once the grid has the height of these sizes.
+        if (same(live.current.measures)) putBack.current();
+        else setMeasures(next);
+        return;
+      }
+      setMeasures((m) => (same(m) ? m : next));
       setOffset(scroller.scrollTop);
     };
     measure();
@@ -139,6 +168,7 @@ export default function PictureGrid(props: PictureGridProps) {
       const direction = scrollDirection(previous, now);
       previous = now;
       const { layout: l, measures: m, range: mounted, scrolling: still, onEndReached } = live.current;
+      if (restore.current === undefined && l.rowPitch > 0) controller.remember({ offset: now, top: m.top, rowPitch: l.rowPitch });
       // Not forced into this frame: the overscan holds rows enough for the frames until React's
       // render, which runs as a task of its own rather than lengthening the frame.
       const moved = !sameRange(mounted, rangeFor(now, m, l, OVERSCAN_ROWS));
@@ -159,7 +189,7 @@ export default function PictureGrid(props: PictureGridProps) {
       clearTimeout(settle);
       observer?.disconnect();
     };
-  }, [scroller]);
+  }, [scroller, controller]);
 
   const cells = [];
   const { cellSize, rowPitch } = layout;
