@@ -401,6 +401,8 @@ async function readRecord(dir: string): Promise<SourceRecord | undefined> {
 type GalleryActivity = Extract<ActivityData, { kind: "photoGallery" }>;
 type GalleryEntry = BuildEntry & { activity: GalleryActivity };
 const galleryEntries = (file: BuildFile) => file.activities.filter((e): e is GalleryEntry => e.activity?.kind === "photoGallery");
+/** A gallery's pictures as far as they are records (a hand-edited file may hold anything). */
+const picturesOf = (a: GalleryActivity) => (Array.isArray(a.pictures) ? a.pictures.filter((p) => p !== null && typeof p === "object") : []);
 const fold = (text: string) => text.normalize("NFC").toLowerCase();
 const quoted = (text: string) => JSON.stringify(text);
 
@@ -473,13 +475,13 @@ function refreshBuild(old: BuildFile, record: SourceRecord | undefined, gallerie
   for (const g of galleries) pair(g, (e) => typeof e.activity.title === "string" && fold(e.activity.title) === fold(g.name));
   for (const g of galleries) {
     const ids = new Set(g.pictures.map((p) => p.id));
-    const shared = (e: GalleryEntry) => (Array.isArray(e.activity.pictures) ? e.activity.pictures.filter((p) => ids.has(p.id)).length : 0);
+    const shared = (e: GalleryEntry) => picturesOf(e.activity).filter((p) => ids.has(p.id)).length;
     const best = oldGalleries.filter((e) => !taken.has(e) && shared(e) > 0).sort((a, b) => shared(b) - shared(a))[0];
     if (best) pair(g, (e) => e === best);
   }
 
   const used = new Set<string>([...file.activities.map((e) => e.activity?.route), ...file.activities.flatMap((e) => Object.keys(e.items ?? {}))]);
-  const images = new Set(oldGalleries.flatMap((e) => (Array.isArray(e.activity.pictures) ? e.activity.pictures.map((p) => p.image) : [])));
+  const images = new Set(oldGalleries.flatMap((e) => picturesOf(e.activity).map((p) => p.image)));
   let ms = nowSeconds * 1000;
   const newImage = (folder: string) => {
     let image: string;
@@ -511,7 +513,7 @@ function refreshBuild(old: BuildFile, record: SourceRecord | undefined, gallerie
     const activity = entry.activity;
     const folder = `downloaded_assets/${activity.route.slice(1)}`;
     const was = recorded.get(activity.route);
-    const oldPictures = Array.isArray(activity.pictures) ? activity.pictures : [];
+    const oldPictures = picturesOf(activity);
     const oldTitle = activity.title;
 
     if (match.has(g)) {
