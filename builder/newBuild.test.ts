@@ -452,6 +452,25 @@ describe("new-build --replace keeps the maker's edits", () => {
     expect(after[2].pictures).toEqual(woods.pictures);
   });
 
+  it.each([
+    ["a picture", "../../../../outside.jpg", (f: BuildFile) => galleriesOf(f)[0].pictures[0].image],
+    ["a cover", "../../outside.jpg", (f: BuildFile) => (f.activities[0].items[f.initialRoute] as { cover: string }).cover],
+  ])("gives %s whose asset path was edited to lead out of the build a path in its gallery's folder, and writes nothing outside", async (_case, escape, pathOf) => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", paths });
+    const file = await made();
+    const folder = `downloaded_assets/${galleriesOf(file)[0].route.slice(1)}/`;
+    const edited = JSON.parse(JSON.stringify(file).replace(JSON.stringify(pathOf(file)), JSON.stringify(folder + escape))) as BuildFile;
+    expect(pathOf(edited)).toBe(folder + escape);
+    await saveBuild(edited);
+
+    await newBuild({ folder: source, name: "mine", paths, replace: true });
+    const after = parseBuildFile(await readBuild("mine"));
+    expect(pathOf(after)).toMatch(new RegExp(`^${folder}[a-z_0-9]+\\.jpg$`));
+    expect((await readdir(root)).sort()).toEqual(["builds", "source"]);
+    expect(await readdir(paths.buildsDir)).toEqual(["mine"]);
+  });
+
   it("keeps a hand edit that is not valid and lists it to fix; refuses an app.json that is no JSON", async () => {
     await writePictureFolder(source);
     await newBuild({ folder: source, name: "mine", paths });

@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { mkdir, mkdtemp, readFile, readdir, readlink, rm, stat, writeFile } from "node:fs/promises";
 import type { Dirent } from "node:fs";
-import { basename, dirname, extname, join, resolve } from "node:path";
+import { basename, dirname, extname, join, resolve, sep } from "node:path";
 import sharp, { type Metadata } from "sharp";
 import { BuildFileError, FILL_ME, parseBuildFile, type ActivityData, type BuildEntry, type BuildFile } from "../src/app/config/schema.ts";
 import { BuilderError, SAMPLE_BUILD, checkBuildName, defaultPaths, pool, replaceDir, type BuildPaths } from "./ensure.ts";
@@ -434,6 +434,7 @@ function refreshKeywords(keywords: string[], old: { titles: string[]; ids: strin
   return out;
 }
 
+const isOwnImage = (image: unknown, folder: string) => typeof image === "string" && image.startsWith(`${folder}/file_`) && /^[a-z_0-9/]+\/file_\d{13}\.jpg$/.test(image);
 /** A cover path the build may keep: a file of the gallery's folder that is no picture, without tricks. */
 const isOwnCover = (cover: unknown, folder: string, images: Set<string>) =>
   typeof cover === "string" && cover.startsWith(`${folder}/`) && !/\.\.|\\|\/\//.test(cover) && /\.jpg$/.test(cover) && !images.has(cover);
@@ -514,7 +515,7 @@ function refreshBuild(old: BuildFile, record: SourceRecord | undefined, gallerie
     const folder = `downloaded_assets/${activity.route.slice(1)}`;
     const was = recorded.get(activity.route);
     const oldPictures = picturesOf(activity);
-    const oldTitle = activity.title;
+    const oldTitle = typeof activity.title === "string" ? activity.title : (activity.title = g.title);
 
     if (match.has(g)) {
       // The title follows a renamed folder only while it is still the folder's old name.
@@ -538,7 +539,8 @@ function refreshBuild(old: BuildFile, record: SourceRecord | undefined, gallerie
       const replacement = same ?? (sourceName === undefined ? undefined : byFile.get(sourceName));
       if (replacement && !usedSources.has(replacement) && !(replacement !== same && oldPictures.some((o) => o.id === replacement.id))) {
         usedSources.add(replacement);
-        if (replacement === same) kept.push({ ...p, width: same.width, height: same.height });
+        // A path edited out of the gallery's folder gets a new one: pictures are written only where they belong.
+        if (replacement === same) kept.push({ ...p, image: isOwnImage(p.image, folder) ? p.image : newImage(folder), width: same.width, height: same.height });
         else {
           // Same file name, new content: a new picture in the old one's place, with its description.
           kept.push({ ...p, image: newImage(folder), id: replacement.id, fileName: `${replacement.id}.jpg`, width: replacement.width, height: replacement.height });
@@ -602,6 +604,13 @@ function refreshBuild(old: BuildFile, record: SourceRecord | undefined, gallerie
     }
   }
   return { file, sources, covers, folders, changes };
+}
+
+/** The place of an asset under `dir`; refused when the path would lead out of it. */
+function assetPlace(dir: string, asset: string): string {
+  const to = resolve(dir, asset);
+  if (!to.startsWith(`${resolve(dir)}${sep}`)) throw new BuilderError(`${asset}: leads out of the build's pictures folder`);
+  return to;
 }
 
 async function writePicture(from: string, expectedId: string, to: string, format: string): Promise<void> {
@@ -676,8 +685,8 @@ export async function newBuild(options: NewBuildOptions): Promise<NewBuildResult
   const tmp = await mkdtemp(join(paths.buildsDir, `.${name}.tmp-`));
   try {
     const picturesDir = join(tmp, "pictures");
-    await pool([...sources], ([image, p]) => writePicture(p.path, p.id, join(picturesDir, image), p.format));
-    await pool([...covers], ([image, from]) => writeCover(from, join(picturesDir, image)));
+    await pool([...sources], ([image, p]) => writePicture(p.path, p.id, assetPlace(picturesDir, image), p.format));
+    await pool([...covers], ([image, from]) => writeCover(from, assetPlace(picturesDir, image)));
     await writeFile(join(tmp, "app.json"), `${JSON.stringify(file, null, 2)}\n`);
     await writeFile(join(tmp, SOURCES_FILE), `${JSON.stringify(recordOf(file, sources, folders), null, 2)}\n`);
     await replaceDir(tmp, dir);
