@@ -471,6 +471,23 @@ describe("new-build --replace keeps the maker's edits", () => {
     expect(await readdir(paths.buildsDir)).toEqual(["mine"]);
   });
 
+  it("sets the values --title, --package and --developer give, and their copies that followed them", async () => {
+    await writePictureFolder(source);
+    await newBuild({ folder: source, name: "mine", title: "Old", packageName: "test.old.walls", paths });
+    await newBuild({ folder: source, name: "mine", paths, replace: true, title: "New", packageName: "test.new.walls", developer: "New Studio" });
+    const file = (await readBuild("mine")) as BuildFile;
+    const dashboard = file.activities.find((e) => e.activity.route === file.initialRoute)!.activity;
+    const about = file.activities.find((e) => e.activity.kind === "about")!.activity;
+    expect([file.title, dashboard.title, file.drawer.headerTitle, file.packageName, file.ratingPrompt.storeId, about.kind === "about" && about.developerName]).toEqual([
+      "New",
+      "New",
+      "New",
+      "test.new.walls",
+      "test.new.walls",
+      "New Studio",
+    ]);
+  });
+
   it("keeps a hand edit that is not valid and lists it to fix; refuses an app.json that is no JSON", async () => {
     await writePictureFolder(source);
     await newBuild({ folder: source, name: "mine", paths });

@@ -1,8 +1,10 @@
-// Makes a build from a folder of pictures: one subfolder per gallery, any picture format sharp
-// decodes. Writes builds/<name>/app.json and the pictures at their asset paths under
-// builds/<name>/pictures/, all beside their final place first and renamed in, so a failure
-// writes nothing. Values only the build's owner knows are left as FILL-ME markers, which
-// validation rejects by name until they are filled in.
+// Makes a build from a folder of pictures: one subfolder per gallery, pictures of the listed
+// types. Writes builds/<name>/app.json, the pictures at their asset paths under
+// builds/<name>/pictures/ and new-build.json (which folder and file each gallery and picture came
+// from), all beside their final place first and renamed in, so a failure writes nothing. Values
+// only the build's owner knows are left as FILL-ME markers, which validation rejects by name until
+// they are filled in. Made again over an existing build, only galleries and pictures follow the
+// folder: the maker's edits of everything else stay.
 import { createHash, randomBytes } from "node:crypto";
 import { mkdir, mkdtemp, readFile, readdir, readlink, rm, stat, writeFile } from "node:fs/promises";
 import type { Dirent } from "node:fs";
