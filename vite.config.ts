@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { relativeAddress } from "./src/platform/assets/web";
 import { retryableImports } from "./scripts/retryable-imports.mjs";
+import { materialIconGlyphs } from "./scripts/icon-fonts/icon-glyphs.mjs";
 import { parseBuildFile } from "./src/app/config/schema";
 import { FONT_FAMILIES } from "./src/app/config/names";
 import { crashTags, releaseName } from "./src/root/crashReport";
@@ -349,7 +350,7 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), preloadFirstFonts(), contentSecurityPolicy(), retryableImports()],
+  plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), preloadFirstFonts(), contentSecurityPolicy(), retryableImports(), materialIconGlyphs()],
   base: "./",
   publicDir: resolve("generated", buildName),
   resolve: {

@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
+import { materialIconGlyphs } from "./scripts/icon-fonts/icon-glyphs.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  // Every MaterialIcons glyph: tests draw icons that no one build file names.
+  plugins: [react(), materialIconGlyphs({ every: true })],
   resolve: {
     alias: { "@build/app.json": resolve("builds", "sample", "app.json") },
   },

@@ -1,9 +1,14 @@
-// Glyphs by code point: IconRef glyphs from the Font Awesome 5 solid font, and the MaterialIcons
-// code points the app uses through one table onto Material icons.
+// Glyphs by code point. IconRefs of the build file are drawn with the real icon fonts: Font Awesome
+// 5 solid, and the Material Icons faces that the bundler picks for the build's MaterialIcons code
+// points (virtual:material-icon-glyphs). The app's own icons (MaterialGlyph) are a fixed table of
+// paths, drawn without fetching a font.
 import type { CSSProperties } from "react";
+import { faces, glyphs } from "virtual:material-icon-glyphs";
 import type { IconRef } from "../config/model";
+import { addStyleSheet } from "./styleSheet";
 
-// The paths of Material's icons (24 x 24), by the MaterialIcons code point the app names them by.
+// The paths of Material's icons (24 x 24) for the app's own buttons, by the MaterialIcons code point
+// the app names them by.
 // Plain SVG with a static sheet (icons.css, with the page): the toolkit's icon component is a
 // styled component, serialised and inserted where it first shows, the first screen's bar among others.
 const MATERIAL_PATHS: ReadonlyMap<number, { name: string; d: string }> = new Map([
@@ -43,10 +48,51 @@ export function MaterialGlyph(props: { codePoint: number; size?: number; color?:
   );
 }
 
+/** The @font-face rules of the build's Material faces; the browser fetches a face once a glyph of it shows. */
+function addMaterialFaces() {
+  if (faces.length === 0) return;
+  const rules = faces.map(([family, url]) => `@font-face{font-family:${JSON.stringify(family)};font-style:normal;font-weight:400;font-display:block;src:url(${JSON.stringify(url)}) format("woff2")}`);
+  addStyleSheet("material-icon-faces", rules.join("\n"));
+}
+
+/** A MaterialIcons IconRef drawn with its Material Icons face. */
+function MaterialFontGlyph(props: { icon: IconRef; size?: number; color?: string; label?: string }) {
+  const glyph = glyphs.get(props.icon.codePoint);
+  addMaterialFaces();
+  const style: CSSProperties = {
+    fontSize: props.size ?? 24,
+    color: props.color ?? "inherit",
+    lineHeight: 1,
+    fontWeight: 400,
+    fontStyle: "normal",
+    textAlign: "center",
+    overflow: "hidden",
+    ...(glyph ? { fontFamily: JSON.stringify(faces[glyph[0]][0]) } : {}),
+  };
+  return (
+    <span
+      className="material-glyph"
+      role={props.label ? "img" : undefined}
+      aria-label={props.label}
+      aria-hidden={props.label ? undefined : true}
+      data-mirrored={props.icon.matchTextDirection || undefined}
+      style={style}
+    >
+      {/* A code point the bundler did not resolve (a build file other than the validated one) keeps its place, empty. */}
+      {glyph ? String.fromCodePoint(glyph[1]) : null}
+    </span>
+  );
+}
+
 export function IconGlyph(props: { icon: IconRef; size?: number; color?: string; label?: string }) {
   const { icon } = props;
   if (icon.fontFamily === "MaterialIcons") {
-    return <MaterialGlyph codePoint={icon.codePoint} size={props.size} color={props.color} label={props.label} />;
+    // The app's own actions (about, search) name code points of the fixed table: drawn from it,
+    // without a font, unless the build's icons bring that glyph's face anyway.
+    if (!glyphs.has(icon.codePoint) && MATERIAL_PATHS.has(icon.codePoint)) {
+      return <MaterialGlyph codePoint={icon.codePoint} size={props.size} color={props.color} label={props.label} matchTextDirection={icon.matchTextDirection} />;
+    }
+    return <MaterialFontGlyph {...props} />;
   }
   const style: CSSProperties = {
     fontFamily: "'Font Awesome 5 Free'",

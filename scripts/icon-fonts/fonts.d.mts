@@ -1,0 +1,10 @@
+export type MaterialStyle = "filled" | "sharp" | "round" | "outlined";
+export const MATERIAL_FACES: Record<MaterialStyle, { family: string; file: string }>;
+export const FONT_AWESOME_SOLID: string;
+export function sfntTables(bytes: Uint8Array): Map<string, Uint8Array>;
+export function cmapCodePoints(cmap: Uint8Array): Set<number>;
+export function fontCodePoints(file: string): Set<number>;
+export function materialNames(): Map<string, number>;
+export function toolkitIcons(): Map<number, { style: MaterialStyle; names: string[] }>;
+export function materialGlyph(codePoint: number): { style: MaterialStyle; family: string; file: string; name: string; fontCodePoint: number } | undefined;
+export function runs(numbers: Iterable<number>): [number, number][];

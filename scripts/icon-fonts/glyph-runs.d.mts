@@ -1,0 +1,3 @@
+export const RUNS_FILE: URL;
+export function runsText(codePoints: Iterable<number>): string;
+export function glyphRunsModule(): string;

@@ -1,0 +1,60 @@
+// The bundler's module "virtual:material-icon-glyphs": for each MaterialIcons code point the build
+// file names, the Material Icons face and glyph that draw it, and the font files of only those
+// faces. A build without such an icon ships no Material font; a face is fetched once a glyph
+// of it shows. The code points come in the toolkit's numbering (fonts.mjs maps them).
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { MATERIAL_FACES, materialGlyph, toolkitIcons } from "./fonts.mjs";
+
+export const ICON_GLYPHS_MODULE = "virtual:material-icon-glyphs";
+
+/** The MaterialIcons code points of every IconRef in a build file, wherever it sits. */
+export function materialCodePoints(build) {
+  const found = new Set();
+  const visit = (value) => {
+    if (Array.isArray(value)) value.forEach(visit);
+    else if (value && typeof value === "object") {
+      if (value.fontFamily === "MaterialIcons" && Number.isInteger(value.codePoint)) found.add(value.codePoint);
+      Object.values(value).forEach(visit);
+    }
+  };
+  visit(build);
+  return [...found].sort((a, b) => a - b);
+}
+
+/** The module's code for these code points; one the fonts do not draw is left out (validation refuses it). */
+export function glyphsModule(codePoints) {
+  const glyphs = codePoints.map((codePoint) => [codePoint, materialGlyph(codePoint)]).filter(([, glyph]) => glyph);
+  const styles = Object.keys(MATERIAL_FACES).filter((style) => glyphs.some(([, glyph]) => glyph.style === style));
+  return [
+    ...styles.map((style, i) => `import face${i} from ${JSON.stringify(`${MATERIAL_FACES[style].file}?url`)};`),
+    `export const faces = [${styles.map((style, i) => `[${JSON.stringify(MATERIAL_FACES[style].family)}, face${i}]`).join(", ")}];`,
+    `export const glyphs = new Map([${glyphs.map(([codePoint, glyph]) => `[0x${codePoint.toString(16)}, [${styles.indexOf(glyph.style)}, 0x${glyph.fontCodePoint.toString(16)}]]`).join(", ")}]);`,
+    "",
+  ].join("\n");
+}
+
+/** The build file the build file's import resolves to (as in vite.config.ts). */
+function buildFileOf(aliases) {
+  const alias = aliases.find((a) => (typeof a.find === "string" ? a.find === "@build/app.json" : a.find.test("@build/app.json")));
+  return alias?.replacement ?? resolve("builds", process.env.APP_BUILD ?? "sample", "app.json");
+}
+
+/** The plugin; `every` gives every code point the toolkit numbers (for unit tests, which render any icon). */
+export function materialIconGlyphs({ every = false } = {}) {
+  const resolved = `\0${ICON_GLYPHS_MODULE}`;
+  let buildFile = "";
+  return {
+    name: "material-icon-glyphs",
+    configResolved(config) {
+      buildFile = buildFileOf(config.resolve.alias);
+    },
+    resolveId: (id) => (id === ICON_GLYPHS_MODULE ? resolved : undefined),
+    load(id) {
+      if (id !== resolved) return undefined;
+      if (every) return glyphsModule([...toolkitIcons().keys()]);
+      this.addWatchFile(buildFile);
+      return glyphsModule(materialCodePoints(JSON.parse(readFileSync(buildFile, "utf8"))));
+    },
+  };
+}

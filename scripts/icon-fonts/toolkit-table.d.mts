@@ -1,0 +1,2 @@
+export const STYLES: string[];
+export function parseToolkitIcons(source: string): Map<number, { style: string; names: string[] }>;
