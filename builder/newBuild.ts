@@ -436,10 +436,11 @@ function refreshKeywords(keywords: string[], old: { titles: string[]; ids: strin
   return out;
 }
 
-const isOwnImage = (image: unknown, folder: string) => typeof image === "string" && image.startsWith(`${folder}/file_`) && /^[a-z_0-9/]+\/file_\d{13}\.jpg$/.test(image);
-/** A cover path the build may keep: a file of the gallery's folder that is no picture, without tricks. */
+/** A picture path the build may keep: file_<13 digits>.jpg right in the gallery's folder. */
+const isOwnImage = (image: unknown, folder: string) => typeof image === "string" && image.startsWith(`${folder}/`) && /^file_\d{13}\.jpg$/.test(image.slice(folder.length + 1));
+/** A cover path the build may keep: a plainly named .jpg right in the gallery's folder that is no picture. */
 const isOwnCover = (cover: unknown, folder: string, images: Set<string>) =>
-  typeof cover === "string" && cover.startsWith(`${folder}/`) && !/\.\.|\\|\/\//.test(cover) && /\.jpg$/.test(cover) && !images.has(cover);
+  typeof cover === "string" && cover.startsWith(`${folder}/`) && /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*\.jpg$/.test(cover.slice(folder.length + 1)) && !images.has(cover);
 
 interface Refreshed {
   file: BuildFile;
