@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Box, isOnScreen, tileFrame } from "./flight";
+import { type Box, isOnScreen, isUsableBox, shownBox, tileFrame } from "./flight";
 
 const PHONE = { width: 390, height: 844 };
 const rect = (x: number, y: number, width: number, height: number) => DOMRectReadOnly.fromRect({ x, y, width, height });
@@ -43,5 +43,42 @@ describe("tileFrame", () => {
     // Covering, not fitting: the scaled picture is at least as large as the tile both ways.
     expect(picture.width * got.scale).toBeGreaterThanOrEqual(tile.width - 0.01);
     expect(picture.height * got.scale).toBeGreaterThanOrEqual(tile.height - 0.01);
+  });
+});
+
+describe("shownBox", () => {
+  /** An element whose box is `box`, with children of the given boxes. */
+  function laidOut(box: Box, children: { tag: string; box: Box }[] = []): HTMLElement {
+    const el = document.createElement("div");
+    el.getBoundingClientRect = () => rect(box.x, box.y, box.width, box.height);
+    for (const c of children) {
+      const child = document.createElement(c.tag);
+      child.getBoundingClientRect = () => rect(c.box.x, c.box.y, c.box.width, c.box.height);
+      el.append(child);
+    }
+    return el;
+  }
+  const ZERO = { x: 195, y: 422, width: 0, height: 0 };
+  const PICTURE = { x: 29, y: 63, width: 332, height: 718 };
+
+  it.each([
+    // PhotoSwipe's zoom wrapper has no size: its images are laid out around it.
+    ["the image of a holder without a size of its own", laidOut(ZERO, [{ tag: "img", box: PICTURE }]), PICTURE],
+    ["the picture over its placeholder", laidOut(ZERO, [{ tag: "img", box: { ...PICTURE, width: 331 } }, { tag: "img", box: PICTURE }]), PICTURE],
+    ["an image not laid out yet is passed over", laidOut(ZERO, [{ tag: "img", box: PICTURE }, { tag: "img", box: ZERO }]), PICTURE],
+    ["the holder's own box without images", laidOut(PICTURE), PICTURE],
+    ["nothing when nothing has a size", laidOut(ZERO, [{ tag: "img", box: ZERO }]), null],
+  ])("%s", (_name, element, expected) => {
+    const got = shownBox(element);
+    expect(got && { x: got.x, y: got.y, width: got.width, height: got.height }).toEqual(expected);
+  });
+
+  it.each([
+    [{ x: 0, y: 0, width: 10, height: 10 }, true],
+    [{ x: 0, y: 0, width: 0, height: 10 }, false],
+    [{ x: Number.NaN, y: 0, width: 10, height: 10 }, false],
+    [{ x: 0, y: 0, width: Number.POSITIVE_INFINITY, height: 10 }, false],
+  ])("isUsableBox(%o) is %s", (box, expected) => {
+    expect(isUsableBox(box)).toBe(expected);
   });
 });

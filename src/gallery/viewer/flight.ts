@@ -53,11 +53,27 @@ export function tileFrame(picture: Box, tile: Box, radiusPx = 0): { transform: s
 
 const WHOLE = { transform: "translate(0px, 0px) scale(1)", clipPath: "inset(0px 0px round 0px)" };
 
+/** A box a flight can start from or land on: finite, with some area. */
+export function isUsableBox(box: Box): boolean {
+  return [box.x, box.y, box.width, box.height].every(Number.isFinite) && box.width > 0 && box.height > 0;
+}
+
+/**
+ * Where the viewer shows the picture: the box of its image (the picture itself, or the
+ * placeholder while it loads). The element holding them at its zoom has no size of its own: its
+ * images are laid out around it and scaled with it.
+ */
+export function shownBox(picture: HTMLElement): DOMRectReadOnly | null {
+  const boxes = [...picture.querySelectorAll("img")].map((img) => img.getBoundingClientRect()).filter(isUsableBox);
+  const own = picture.getBoundingClientRect();
+  return boxes.at(-1) ?? (isUsableBox(own) ? own : null);
+}
+
 /** What a flight needs of the page it leaves or lands on. */
 export interface FlightEnds {
   /** The tile's element, or null when it is not on screen: the pages then only fade. */
   readonly tile: HTMLElement | null;
-  /** The viewer's element showing the picture at its zoom. */
+  /** The viewer's element holding the picture at its zoom (hidden while the copy flies). */
   readonly picture: HTMLElement | null;
   /** The viewer page's root element, which fades. */
   readonly page: HTMLElement | null;
@@ -108,9 +124,11 @@ function fly(ends: FlightEnds, opening: boolean): Promise<void> {
   const { tile, picture, page } = ends;
   const animations: Animation[] = [];
   const undo: (() => void)[] = [];
-  if (tile && picture) {
-    const at = picture.getBoundingClientRect();
-    const cut = tileFrame(at, tile.getBoundingClientRect(), parseFloat(getComputedStyle(tile).borderTopLeftRadius) || 0);
+  const at = picture ? shownBox(picture) : null;
+  const tileBox = tile?.getBoundingClientRect();
+  // Without both boxes there is nothing to fly between: the pages only fade.
+  if (tile && picture && at && tileBox && isUsableBox(tileBox)) {
+    const cut = tileFrame(at, tileBox, parseFloat(getComputedStyle(tile).borderTopLeftRadius) || 0);
     const copy = copyOf(imageOf(tile, picture), at);
     undo.push(() => copy.remove());
     // The tile is made transparent rather than hidden: it takes the focus back as the viewer closes.
