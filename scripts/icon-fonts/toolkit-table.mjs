@@ -41,6 +41,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const lines = [...byCodePoint].sort(([a], [b]) => a - b).map(([codePoint, icon]) => [codePoint.toString(16), icon.style, ...icon.names].join(" "));
   const header = [
     `# The toolkit's MaterialIcons code points (hex), each with its style and Material icon name(s), from Flutter's icons.dart (${revision}).`,
+    "# Flutter: Copyright 2014 The Flutter Authors. All rights reserved. BSD 3-Clause licence.",
     `# Styles: ${STYLES.join(", ")}. Written by toolkit-table.mjs.`,
   ];
   writeFileSync(new URL("./toolkit-material-icons.txt", import.meta.url), [...header, ...lines, ""].join("\n"));
