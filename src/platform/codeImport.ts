@@ -5,6 +5,30 @@
 
 const failures = new Map<string, number>();
 
+// WebKit keeps a failed <link rel="modulepreload"> (the bundle adds one for each chunk an import
+// needs): every later module fetch of that address fails at once, without a request, also after
+// a reload of the page, until a plain fetch() of it gets through.
+const failedPreloads = new Set<string>();
+
+function onPreloadError(event: Event): void {
+  const link = event.target;
+  if (typeof HTMLLinkElement !== "undefined" && link instanceof HTMLLinkElement && link.relList.contains("modulepreload")) failedPreloads.add(link.href);
+}
+
+/** Fetches the addresses whose preload failed, but `own` (a retry asks for it under a new address anyway). */
+async function refetchFailedPreloads(own: string, get: (address: string) => Promise<{ ok: boolean }>): Promise<void> {
+  await Promise.all(
+    [...failedPreloads]
+      .filter((address) => address !== own)
+      .map((address) =>
+        get(address).then(
+          (answer) => void (answer.ok && failedPreloads.delete(address)),
+          () => {},
+        ),
+      ),
+  );
+}
+
 // An import that fails to evaluate (a fault in the code) is no load failure; the engines word
 // a failed fetch in these ways.
 const FETCH_FAILED = /dynamically imported module|module script failed|Importing a module script|Unable to preload/i;
@@ -51,10 +75,16 @@ function arrived(address: string): boolean {
 }
 
 /** Imports a chunk of the app by its absolute address, under a new one after each failure. */
-export function importCode(href: string, load: (address: string) => Promise<unknown> = (a) => import(/* @vite-ignore */ a)): Promise<unknown> {
+export function importCode(
+  href: string,
+  load: (address: string) => Promise<unknown> = (a) => import(/* @vite-ignore */ a),
+  get: (address: string) => Promise<{ ok: boolean }> = (a) => fetch(a),
+): Promise<unknown> {
   const tries = failures.get(href) ?? 0;
   const address = retryAddress(href, tries);
-  return load(address).then(
+  // A retry first gets what failed to preload, which it may import.
+  const ready = tries > 0 && failedPreloads.size > 0 ? refetchFailedPreloads(href, get) : Promise.resolve();
+  return ready.then(() => load(address)).then(
     (module) => {
       failures.delete(href);
       return module;
@@ -71,6 +101,8 @@ export function importCode(href: string, load: (address: string) => Promise<unkn
 /** Makes the bundle's rewritten import() calls use importCode. */
 export function installCodeImport(): void {
   (globalThis as Record<string, unknown>)[IMPORT_CODE_GLOBAL] = importCode;
+  // An error event does not bubble; the capture sees it on its way to the link.
+  if (typeof document !== "undefined") document.addEventListener("error", onPreloadError, true);
 }
 
 /**
