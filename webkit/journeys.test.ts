@@ -399,6 +399,24 @@ const faultJourneys: [string, Journey][] = [
     },
   ]),
   [
+    "when code the drawer imports is lost while it is fetched ahead, the drawer opens all the same, without a reload",
+    async (t) => {
+      // WebKit fails every later module fetch of an address whose preload failed, without a
+      // request, also after a reload; the retry fetches it first, which lets the import through.
+      const imported = t.failRequests(chunk("ListItemIcon"), { times: 1 });
+      const page = t.failRequests(/^\/(\?.*)?$/, { times: 0 });
+      await t.open("/");
+      await galleries(t.page).expectVisible();
+      await waitFor("the drawer's code fetched ahead", () => Promise.resolve(imported.requests === 1 ? true : undefined));
+      await bar(t.page).getByRole("button", { name: "Open navigation menu" }).click();
+      const drawer = t.page.getByRole("navigation", { name: "Navigation menu" });
+      await drawer.getByRole("heading", { name: sample.drawer.headerTitle }).expectVisible();
+      await t.page.getByText(CONNECTION_FAILED).expectHidden();
+      // Lost, fetched by the retry, imported.
+      if (imported.requests !== 3 || page.requests !== 1) throw new Error(`requests: the imported code ${imported.requests}, the page ${page.requests}`);
+    },
+  ],
+  [
     'when the build file cannot be fetched, "The app could not start" says why and that a report was sent; Try again fetches it once more and the dashboard starts',
     async (t) => {
       const file = t.failRequests(/^\/assets\/app-[\w-]+\.json$/);
