@@ -49,7 +49,8 @@ export function createWebPlatform(standins: Standins): Platform {
       setWallpaperFromFile: async (path, location) => (await import("./wallpaper/web")).createWebWallpaper(standins, tempFiles).setWallpaperFromFile(path, location),
     } satisfies WallpaperService,
     shareSheet: {
-      share: (args) => void import("./share/web").then((m) => m.createWebShareSheet(standins, tempFiles).share(args)),
+      // Like the sheet's own failures, a share whose code did not arrive is dropped, not left unhandled.
+      share: (args) => void import("./share/web").then((m) => m.createWebShareSheet(standins, tempFiles).share(args)).catch(() => {}),
     } satisfies ShareSheet,
     // The ad stand-in and its creatives load with the first ad call.
     adSdk: createLazyAdSdk(() => import("./admob/web").then((m) => m.createWebAdSdk(standins, { timers }))),
