@@ -65,4 +65,18 @@ describe("NavigationCoordinator.guardNavigation", () => {
     expect(closeDrawer).toHaveBeenCalledOnce();
     expect(nav.stack.map((p) => p.name)).toEqual([dashboard.route, gallery.route]);
   });
+
+  it("a later tap of the double tap that asked for the latest navigation asks no listener and does nothing", async () => {
+    const { log, coordinator, listener } = setup();
+    coordinator.addListener(listener("interstitial"));
+    const first = { time: 1000, x: 100, y: 300, count: 1, touch: true };
+    await coordinator.guardNavigation(dashboard, () => log.push("first"), first);
+    // The second tap of the double tap lands on the page that came: a tile there.
+    await coordinator.guardNavigation(gallery, () => log.push("second"), { ...first, time: 1120, count: 2 });
+    // A tap of its own, later, is a navigation again; so is one without a tap (a key, the code).
+    await coordinator.guardNavigation(gallery, () => log.push("third"), { ...first, time: 2000 });
+    await coordinator.guardNavigation(gallery, () => log.push("fourth"));
+    expect(log.filter((l) => !l.startsWith("ask") && !l.startsWith("navigated") && !l.startsWith("v3-"))).toEqual(["first", "third", "fourth"]);
+    expect(log.filter((l) => l.startsWith("ask"))).toEqual(["ask interstitial DashboardActivity", "ask interstitial PhotoGalleryActivity", "ask interstitial PhotoGalleryActivity"]);
+  });
 });

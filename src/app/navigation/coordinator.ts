@@ -2,6 +2,7 @@
 // (interstitial, banner, analytics) are asked in order and one may hold the navigation.
 import type { Activity } from "../config/model";
 import type { Navigator } from "./navigator";
+import { continuesTap, type Tap } from "./tap";
 
 export interface NavigationListener {
   /** True when the listener takes the navigation over; it must then run proceed once, later. */
@@ -19,6 +20,8 @@ export type LogEvent = (name: "v3-navigation", params: { to: string }) => void;
 
 export class NavigationCoordinator {
   private readonly listeners: NavigationListener[] = [];
+  /** The tap that asked for the latest navigation. */
+  private lastTap: Tap | null = null;
 
   constructor(
     private readonly logEvent: LogEvent,
@@ -34,8 +37,8 @@ export class NavigationCoordinator {
     return this.listeners.length;
   }
 
-  openActivity(context: NavigationContext, activity: Activity): Promise<void> {
-    return this.navigateTo(activity, context);
+  openActivity(context: NavigationContext, activity: Activity, tap?: Tap): Promise<void> {
+    return this.navigateTo(activity, context, tap);
   }
 
   openActivityFromDrawer(context: NavigationContext, activity: Activity): Promise<void> {
@@ -43,14 +46,26 @@ export class NavigationCoordinator {
     return this.navigateTo(activity, context);
   }
 
-  navigateTo(activity: Activity, context: NavigationContext): Promise<void> {
-    return this.guardNavigation(activity, () => {
-      context.navigator.pushRoute(activity.route);
-    });
+  navigateTo(activity: Activity, context: NavigationContext, tap?: Tap): Promise<void> {
+    return this.guardNavigation(
+      activity,
+      () => {
+        context.navigator.pushRoute(activity.route);
+      },
+      tap,
+    );
   }
 
-  /** Completes once every listener was asked; a held navigation finishes when released. */
-  guardNavigation(destination: Activity, action: () => void): Promise<void> {
+  /**
+   * Completes once every listener was asked; a held navigation finishes when released. A later
+   * tap of the same double tap as the one that asked for the latest navigation is no request:
+   * it landed on the page that navigation brings, and nothing is asked or done.
+   */
+  guardNavigation(destination: Activity, action: () => void, tap?: Tap): Promise<void> {
+    if (tap) {
+      if (this.lastTap && continuesTap(this.lastTap, tap)) return Promise.resolve();
+      this.lastTap = tap;
+    }
     return new Promise<void>((resolve, reject) => {
       this.later(() => {
         try {

@@ -6,6 +6,7 @@ import type { PhotoGalleryActivity, PictureItem } from "../../app/config/model";
 import { type DerivedFormat, gridThumbnailPath, thumbnailPath, viewerAsset } from "../../app/config/assets";
 import { debugPrint } from "../../app/log";
 import { useIsTopPage, useNavigator } from "../../app/navigation/NavigatorView";
+import type { Tap } from "../../app/navigation/tap";
 import { useHolderState } from "../../app/state/stateHolder";
 import { cssColor } from "../../app/theme/colors";
 import { Spinner } from "../../app/theme/Spinner";
@@ -129,15 +130,19 @@ function GalleryContent(props: { activity: PhotoGalleryActivity }) {
     if (active === null || active === document.body) last.tileFor(last.index)?.focus({ preventScroll: true });
   }, [isTop]);
   const open = useCallback(
-    (index: number, tileFor: TileLookup) => {
+    (index: number, tileFor: TileLookup, tap: Tap) => {
       const pictures = picturesOf(cubit.state);
       const picture = pictures[index];
       if (picture) warmPicture(platform.assets.url(viewerAsset(picture, format)));
       coordinator
-        .guardNavigation(activity, () => {
-          opened.current = { index, tileFor };
-          pushPictureViewer(navigator, { pictures, index, activity, tileFor, format });
-        })
+        .guardNavigation(
+          activity,
+          () => {
+            opened.current = { index, tileFor };
+            pushPictureViewer(navigator, { pictures, index, activity, tileFor, format });
+          },
+          tap,
+        )
         .catch(reportError);
     },
     [cubit, coordinator, activity, navigator, reportError, format, platform],

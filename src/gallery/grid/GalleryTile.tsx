@@ -6,6 +6,7 @@
 // paints in software.
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { webpTwin } from "../../app/config/assets";
+import { type Tap, tapOf } from "../../app/navigation/tap";
 import { MaterialGlyph } from "../../app/theme/icons";
 import { Spinner } from "../../app/theme/Spinner";
 import { SPINNER_SIZE_PX, SPINNER_THICKNESS } from "./progress";
@@ -43,7 +44,7 @@ export interface GalleryTileProps {
   readonly onLoaded: (src: string) => void;
   /** A press began on the tile, ahead of its click: what the viewer shows first can start loading. */
   readonly onPress: (index: number) => void;
-  readonly onOpen: (index: number) => void;
+  readonly onOpen: (index: number, tap: Tap) => void;
   readonly register: (index: number, element: HTMLElement | null) => void;
 }
 
@@ -93,7 +94,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       data-picture-index={index}
       data-still={props.still || undefined}
       onPointerDown={() => props.onPress(index)}
-      onClick={() => props.onOpen(index)}
+      onClick={(e) => props.onOpen(index, tapOf(e))}
     >
       {status !== "failed" && (
         <picture>

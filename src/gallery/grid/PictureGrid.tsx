@@ -5,6 +5,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { GRID_GAP_PX } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
+import type { Tap } from "../../app/navigation/tap";
 import { useFrameScroller } from "../../screens/frame/FrameBody";
 import { GalleryTile } from "./GalleryTile";
 import { pictureLabel } from "./pictureLabel";
@@ -38,7 +39,7 @@ export interface PictureGridProps {
   readonly accent: string;
   /** A press began on a tile (see GalleryTile). */
   readonly onPress: (index: number) => void;
-  readonly onOpen: (index: number, tileFor: TileLookup) => void;
+  readonly onOpen: (index: number, tileFor: TileLookup, tap: Tap) => void;
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
   readonly controller: GridScrollController;
@@ -91,7 +92,7 @@ export default function PictureGrid(props: PictureGridProps) {
     [seen],
   );
   const { onOpen } = props;
-  const open = useCallback((index: number) => onOpen(index, tileFor), [onOpen, tileFor]);
+  const open = useCallback((index: number, tap: Tap) => onOpen(index, tileFor, tap), [onOpen, tileFor]);
 
   // Latest values for the scroll handler, which is attached once per scroller.
   const live = useRef({ layout, measures, range, scrolling, onEndReached: props.onEndReached });

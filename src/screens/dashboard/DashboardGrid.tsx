@@ -181,7 +181,7 @@ export function DashboardGrid(props: GridProps) {
           <GalleryCardView
             item={item}
             showCover={showCovers}
-            onOpen={() => void coordinator.openActivity({ navigator }, item.activity)}
+            onOpen={(tap) => void coordinator.openActivity({ navigator }, item.activity, tap)}
             onCoverSettled={() => ready.coverSettled(entry.key)}
           />
         </div>

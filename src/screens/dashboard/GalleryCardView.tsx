@@ -2,6 +2,7 @@
 // bottom (growing upwards with long texts) and the picture count at the top left.
 import type { CSSProperties } from "react";
 import type { GalleryCard } from "../../app/config/model";
+import { type Tap, tapOf } from "../../app/navigation/tap";
 import { cssColor } from "../../app/theme/colors";
 import { useAppTheme } from "../../app/theme/appThemeContext";
 import { textCss } from "../../app/theme/textCss";
@@ -26,7 +27,7 @@ export function cardLabel(item: Pick<GalleryCard, "title" | "subtitle" | "count"
 
 export interface GalleryCardViewProps {
   readonly item: GalleryCard;
-  readonly onOpen: () => void;
+  readonly onOpen: (tap: Tap) => void;
   /** Told once the cover has loaded and decoded, or failed. */
   readonly onCoverSettled?: () => void;
   /** False while another page covers the dashboard: the cover's decoded pixels are let go. */
@@ -45,7 +46,7 @@ export function GalleryCardView(props: GalleryCardViewProps) {
       type="button"
       {...cardSurface(item.color, item.shape, "gallery-card ink-surface")}
       aria-label={cardLabel(item)}
-      onClick={props.onOpen}
+      onClick={(e) => props.onOpen(tapOf(e))}
     >
       {/* The full cover: the grid thumbnail (short side 360 device pixels) is smaller than a
           card, about 175 x 370 on a phone, needs at any pixel ratio. */}
