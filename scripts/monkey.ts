@@ -84,8 +84,10 @@ export interface MonkeyOptions {
   /** Fails a run that did not reach every screen and dialog (default: at COVERAGE_MIN_ACTIONS actions or more). */
   requireCoverage?: boolean;
   limits?: Partial<Limits>;
+  /** Whether the run plants network faults of its own (default true). */
+  networkFaults?: boolean;
   /** Tests plant a fault in the browser (routes, init scripts) before the first launch. */
-  plant?: (context: BrowserContext) => Promise<void>;
+  plant?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface Reach {
@@ -289,8 +291,15 @@ const HOLDS_BACK: readonly Screen[] = ["drawer", "search", "crop", "Set wallpape
  * nothing open a back would leave the app, as it should; the monkey stays instead.
  */
 async function back(c: Ctx): Promise<string> {
-  const before = await c.read();
-  const holds = before.overlays.filter((o) => HOLDS_BACK.includes(o));
+  let before = await c.read();
+  let holds = before.overlays.filter((o) => HOLDS_BACK.includes(o));
+  if (holds.length > 0) {
+    // One that is closing (a drawer sliding away) no longer takes the back: only what stays counts.
+    await pause(300);
+    const first = holds;
+    before = await c.read();
+    holds = before.overlays.filter((o) => first.includes(o));
+  }
   if (before.routes.length <= 1 && holds.length === 0 && !before.sharing) return "back (at the first page, skipped)";
   const appUrl = new URL(c.page.url()).origin;
   await within("back", c.limits.pageAnswerMs, c.page.goBack({ waitUntil: "commit", timeout: c.limits.pageAnswerMs }).catch(() => undefined));
@@ -725,6 +734,7 @@ export async function runMonkey(opts: MonkeyOptions): Promise<MonkeyResult> {
     const judge = (snap: Snapshot): string | undefined => {
       if (snap.errorScreen) return `error screen: "${ERROR_SCREEN}"`;
       const now = Date.now();
+      // A Try again counts until the next fault: a message seen past its limit after it, with no fault since, fails.
       if (faultRecent()) connectionRetryAt = undefined;
       // Connection messages and a failed start are expected while a fault lasts; after it, Try again must clear them.
       if ((snap.connectionFailure || snap.startupFailure) && !faultRecent()) {
@@ -733,7 +743,7 @@ export async function runMonkey(opts: MonkeyOptions): Promise<MonkeyResult> {
         if (connectionRetryAt !== undefined && now - connectionRetryAt > limits.connectionMs) {
           return `${what} still up ${((now - connectionRetryAt) / 1000).toFixed(1)} s after its Try again, with no network fault for ${((now - faultEndedAt) / 1000).toFixed(1)} s`;
         }
-      } else if (!snap.connectionFailure && !snap.startupFailure) connectionRetryAt = undefined;
+      }
       const up = new Set(snap.progress);
       for (const label of [...progressSince.keys()]) if (!up.has(label)) progressSince.delete(label);
       for (const label of up) {
@@ -776,7 +786,8 @@ export async function runMonkey(opts: MonkeyOptions): Promise<MonkeyResult> {
           if (retry) await within("Try again", limits.pageAnswerMs, touchTap(ctx, retry.x, retry.y));
           line = retry ? `tap "Try again" (the fault is over)` : "no Try again to press";
         } else {
-          const action = chooseAction(rnd);
+          let action = chooseAction(rnd);
+          if (action.name === "network fault" && opts.networkFaults === false) action = ACTIONS[0];
           try {
             line = await within(action.name, limits.pageAnswerMs * 2, action.run(ctx));
           } catch (error) {
