@@ -15,18 +15,24 @@ function onPreloadError(event: Event): void {
   if (typeof HTMLLinkElement !== "undefined" && link instanceof HTMLLinkElement && link.relList.contains("modulepreload")) failedPreloads.add(link.href);
 }
 
-/** Fetches the addresses whose preload failed, but `own` (a retry asks for it under a new address anyway). */
+const refetching = new Map<string, Promise<void>>();
+
+/** Fetches the addresses whose preload failed, but `own` (a retry asks for it under a new address anyway); one fetch at a time per address. */
 async function refetchFailedPreloads(own: string, get: (address: string) => Promise<{ ok: boolean }>): Promise<void> {
-  await Promise.all(
-    [...failedPreloads]
-      .filter((address) => address !== own)
-      .map((address) =>
-        get(address).then(
+  const refetch = (address: string) => {
+    let pending = refetching.get(address);
+    if (!pending) {
+      pending = get(address)
+        .then(
           (answer) => void (answer.ok && failedPreloads.delete(address)),
           () => {},
-        ),
-      ),
-  );
+        )
+        .finally(() => refetching.delete(address));
+      refetching.set(address, pending);
+    }
+    return pending;
+  };
+  await Promise.all([...failedPreloads].filter((address) => address !== own).map(refetch));
 }
 
 // An import that fails to evaluate (a fault in the code) is no load failure; the engines word
