@@ -417,6 +417,30 @@ const faultJourneys: [string, Journey][] = [
     },
   ],
   [
+    "after the gallery's code was lost twice and loaded on Try again, a picture of that gallery opens in the viewer",
+    async (t) => {
+      // The viewer's code imports the gallery's under its own address, whose preload failed.
+      const lost = t.failRequests(chunk("GalleryContent"), { times: 2 });
+      const viewer = t.failRequests(chunk("PictureViewer"), { times: 0 });
+      await t.open("/");
+      await galleries(t.page).expectVisible();
+      await waitFor("the gallery's code fetched ahead", () => Promise.resolve(lost.requests === 1 ? true : undefined));
+      await galleries(t.page).getByRole("button").first().click();
+      await t.page.getByRole("alert").getByText(CONNECTION_FAILED).expectVisible();
+      await t.page.getByRole("button", { name: "Try again" }).click();
+      await pictures(t.page).expectVisible();
+      // Fetched ahead, it fails in WebKit; opening it is a retry.
+      await waitFor("the viewer's code fetched ahead", () => Promise.resolve(viewer.requests === 1 ? true : undefined));
+      await pictures(t.page).getByRole("button").nth(2).click();
+      await t.page.getByRole("button", { name: "Share", exact: true }).expectVisible();
+      await t.page.getByText(CONNECTION_FAILED).expectHidden();
+      const plain = lost.asked[0];
+      const want = [plain, `${plain}?retry=1`, `${plain}?retry=2`, plain, plain];
+      if (JSON.stringify(lost.asked) !== JSON.stringify(want)) throw new Error(`the gallery's code was asked for as ${JSON.stringify(lost.asked)}`);
+      if (JSON.stringify(viewer.asked) !== JSON.stringify([viewer.asked[0], `${viewer.asked[0]}?retry=1`])) throw new Error(`the viewer's code was asked for as ${JSON.stringify(viewer.asked)}`);
+    },
+  ],
+  [
     'when the build file cannot be fetched, "The app could not start" says why and that a report was sent; Try again fetches it once more and the dashboard starts',
     async (t) => {
       const file = t.failRequests(/^\/assets\/app-[\w-]+\.json$/);
