@@ -25,8 +25,10 @@ function setup(opts: Setup = {}) {
   opts.edit?.(platform);
   const events: [string, unknown][] = [];
   const coordinator = new NavigationCoordinator(() => {});
+  const added = vi.spyOn(coordinator, "addListener");
+  const listeners = () => added.mock.calls.map(([listener]) => listener);
   const started = adStartup(config, { platform, coordinator, logEvent: (name, params) => events.push([name, params]) });
-  return { config, platform, coordinator, events, started };
+  return { config, platform, coordinator, listeners, events, started };
 }
 
 const sdkCalls = (p: MemoryPlatform) => p.adSdk.calls.map((c) => c.call);
@@ -50,22 +52,22 @@ describe("ad start-up", () => {
     ["iOS with units: the tracking prompt, then ads", { os: "ios" }, { ads: true, tracking: 1 }],
     ["other platforms: ads without a prompt", { os: "other" }, { ads: true, tracking: 0 }],
   ])("%s", async (_, opts, want) => {
-    const { platform, coordinator, started } = setup(opts);
+    const { platform, listeners, started } = setup(opts);
     const ads = await started;
     expect(pings(platform)).toBe(1);
     expect(platform.tracking.requests).toBe(want.tracking);
     expect(sdkCalls(platform).filter((c) => c === "initialize")).toHaveLength(want.ads ? 1 : 0);
-    expect(coordinator.listenerCount).toBe(want.ads ? 2 : 0);
+    expect(listeners()).toEqual(want.ads ? [ads.interstitials, ads.banners] : []);
     expect([ads.nativeAds.units.length, ads.banners.units.length, ads.interstitials.units.length]).toEqual(want.ads ? [1, 1, 1] : [0, 0, 0]);
     expect(sdkCalls(platform).includes("loadInterstitial")).toBe(want.ads);
   });
 
   it("on iOS with no units at all: no prompt, no SDK start, no listeners", async () => {
-    const { platform, coordinator, started } = setup({ os: "ios", units: NONE });
+    const { platform, listeners, started } = setup({ os: "ios", units: NONE });
     await started;
     expect(platform.tracking.requests).toBe(0);
     expect(sdkCalls(platform)).toEqual([]);
-    expect(coordinator.listenerCount).toBe(0);
+    expect(listeners()).toEqual([]);
   });
 
   it("on iOS with only a banner unit: the SDK starts only after the person has answered the prompt", async () => {
@@ -79,7 +81,7 @@ describe("ad start-up", () => {
   });
 
   it("starts the SDK once through the first unit, and hands each list to its manager in order", async () => {
-    const { platform, coordinator, started } = setup({ units: { nativeUnits: TWO, bannerUnits: TWO, interstitialUnits: TWO } });
+    const { platform, coordinator, listeners, started } = setup({ units: { nativeUnits: TWO, bannerUnits: TWO, interstitialUnits: TWO } });
     const ads = await started;
     expect(sdkCalls(platform).filter((c) => c === "initialize")).toHaveLength(1);
     expect(ads.interstitials.units.map((u) => u.unitId)).toEqual(TWO.map((u) => u.unitId));
@@ -91,14 +93,14 @@ describe("ad start-up", () => {
     spy("interstitial", ads.interstitials);
     spy("banner", ads.banners);
     await coordinator.guardNavigation({ interstitialNetworks: [] } as unknown as Activity, () => {});
-    expect(coordinator.listenerCount).toBe(2);
+    expect(listeners()).toEqual([ads.interstitials, ads.banners]);
     expect(order).toEqual(["interstitial", "banner"]);
   });
 
   it("with only interstitial units: their manager is the one listener, and its units load before the start-up completes", async () => {
-    const { platform, coordinator, started } = setup({ units: { ...NONE, interstitialUnits: TWO } });
+    const { platform, listeners, started } = setup({ units: { ...NONE, interstitialUnits: TWO } });
     const ads = await started;
-    expect(coordinator.listenerCount).toBe(1);
+    expect(listeners()).toEqual([ads.interstitials]);
     expect(ads.interstitials.units.every((u) => u.loading || u.loaded)).toBe(true);
     expect(platform.adSdk.calls.filter((c) => c.call === "loadInterstitial")).toHaveLength(2);
   });

@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import sample from "../../builds/sample/app.json";
 import { parseBuildFile } from "../app/config/schema";
+import { NavigationCoordinator } from "../app/navigation/coordinator";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
 import type { AppServices } from "../screens/services";
+import { AnalyticsListener } from "../telemetry/analyticsListener";
 import { startApp } from "./startup";
 
 function start(opts: { os?: "android" | "ios" | "other"; keys?: [string, string]; stored?: boolean } = {}) {
@@ -27,7 +29,10 @@ function start(opts: { os?: "android" | "ios" | "other"; keys?: [string, string]
 const analyticsCalls = (p: MemoryPlatform) => p.analytics.log.map((e) => [e.call, ...e.args]);
 
 describe("start-up", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("starts crash reporting with the build's settings before the shell, then configures analytics and logs the launch", async () => {
+    const added = vi.spyOn(NavigationCoordinator.prototype, "addListener");
     const { app, platform, order } = start();
     await app.launched;
     expect(platform.crashReporter.options).toMatchObject({ dsn: sample.crashReport.dsn, release: `${sample.packageName}+1.0.0+1009@2.6.1`, sampleRate: 0.1 });
@@ -42,7 +47,9 @@ describe("start-up", () => {
       ["setVersionName", "2.6.1"],
       ["logEvent", "v3-app-launch", { builderVersion: "2.6.1", packageName: sample.packageName, projectId: sample.projectId }],
     ]);
-    expect(app.services.coordinator.listenerCount).toBe(1);
+    // Android without an SDK level starts no ads: the analytics listener is the only one.
+    expect(added.mock.calls).toEqual([[expect.any(AnalyticsListener)]]);
+    expect(added.mock.contexts).toEqual([app.services.coordinator]);
   });
 
   it("on iOS configures with the iOS key and sends no location setting", async () => {

@@ -40,10 +40,6 @@ export class ContentSourceResponse {
     readonly data: readonly PictureItem[],
     readonly meta?: unknown,
   ) {}
-
-  toString(): string {
-    return `ContentSourceResponse{data: ${JSON.stringify(this.data)}, meta: ${this.meta === undefined ? "null" : JSON.stringify(this.meta)}}`;
-  }
 }
 
 export interface ContentSource {

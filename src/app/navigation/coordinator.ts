@@ -33,10 +33,6 @@ export class NavigationCoordinator {
     this.listeners.push(listener);
   }
 
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
   openActivity(context: NavigationContext, activity: Activity, tap?: Tap): Promise<void> {
     return this.navigateTo(activity, context, tap);
   }

@@ -72,10 +72,6 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  hasRoute(route: string): boolean {
-    return this.routes.has(route);
-  }
-
   pushRoute(route: string): Page {
     const build = this.routes.get(route);
     if (!build) throw new UnknownRouteError(route);

@@ -3,7 +3,7 @@ import type { StandinLogEntry } from "../standins";
 import type { OsName } from "../os/types";
 import { createMemoryAnalytics } from "./memory";
 import { createNativeAnalytics } from "./native";
-import { createStandinAnalyticsFactory } from "./standin";
+import { createStandinAnalytics } from "./standin";
 import type { AnalyticsClient, AnalyticsService } from "./types";
 import { createWebAnalytics } from "./web";
 
@@ -79,11 +79,11 @@ describe("web analytics", () => {
   analyticsContract("web", (os) => ({ service: createWebAnalytics(os), calls: () => callsOf(window.__STANDIN_LOG__ ?? []) }));
 });
 
-describe("stand-in client factory", () => {
-  it("makes clients already configured with their key", async () => {
+describe("stand-in analytics with a recorder of its own", () => {
+  it("records there the key its client is built with and the events after it", async () => {
     const log: [string, unknown[]][] = [];
-    const client = createStandinAnalyticsFactory((call, args) => log.push([call, args])).create("k");
-    await client.logEvent("e", { a: "1" });
+    const client = createStandinAnalytics("android", (call, args) => log.push([call, args])).build("k");
+    await client?.logEvent("e", { a: "1" });
     expect(log).toEqual([
       ["configure", ["k"]],
       ["logEvent", ["e", { a: "1" }]],

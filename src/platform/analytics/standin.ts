@@ -4,7 +4,7 @@
 import { settle } from "../settle";
 import { recordStandin } from "../standins";
 import type { OsName } from "../os/types";
-import type { AnalyticsClient, AnalyticsClientFactory, AnalyticsService } from "./types";
+import type { AnalyticsClient, AnalyticsService } from "./types";
 
 export type AnalyticsRecorder = (call: string, args: unknown[]) => void;
 
@@ -51,16 +51,6 @@ export class StandinAnalyticsClient implements AnalyticsClient {
   logEvent(name: string, params: Record<string, string>): Promise<void> {
     return settle(() => this.record(this.apiKey === undefined ? "dropEvent" : "logEvent", [name, { ...params }]));
   }
-}
-
-export function createStandinAnalyticsFactory(record?: AnalyticsRecorder) {
-  return {
-    create(apiKey: string) {
-      const client = new StandinAnalyticsClient(record);
-      client.configure(apiKey);
-      return client;
-    },
-  } satisfies AnalyticsClientFactory;
 }
 
 export function createStandinAnalytics(os: OsName, record?: AnalyticsRecorder) {

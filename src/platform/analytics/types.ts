@@ -7,10 +7,6 @@ export interface AnalyticsClient {
   logEvent(name: string, params: Record<string, string>): Promise<void>;
 }
 
-export interface AnalyticsClientFactory {
-  create(apiKey: string): AnalyticsClient;
-}
-
 export interface AnalyticsService {
   // The client on Android and iOS, from the start (before any key); undefined elsewhere.
   client(): AnalyticsClient | undefined;
