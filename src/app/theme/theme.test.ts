@@ -4,7 +4,7 @@ import { fontStyle, TEXT_STYLE_NAMES, type TextStyleSet } from "./textStyles";
 import { toMuiTheme } from "./mui";
 import { headline6Css } from "./textCss";
 import { activityTheme, baseTheme, type ThemeColors } from "./theme";
-import { TEST_COLORS } from "./testColors";
+import { TEST_COLORS } from "../testing/testColors";
 
 const colors: ThemeColors = TEST_COLORS;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type AppTheme, baseTheme, type ThemeColors } from "../../app/theme/theme";
 import { recolour, TEXT_STYLE_NAMES, type TextStyleSet } from "../../app/theme/textStyles";
-import { TEST_COLORS } from "../../app/theme/testColors";
+import { TEST_COLORS } from "../../app/testing/testColors";
 import { drawerTheme } from "./drawerTheme";
 
 const light: ThemeColors = TEST_COLORS;

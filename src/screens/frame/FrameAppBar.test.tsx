@@ -9,7 +9,7 @@ import type { NavigationContext } from "../../app/navigation/coordinator";
 import { toMuiTheme } from "../../app/theme/mui";
 import { TEXT_STYLE_NAMES, type TextStyleSet } from "../../app/theme/textStyles";
 import { baseTheme, type ThemeColors } from "../../app/theme/theme";
-import { TEST_COLORS } from "../../app/theme/testColors";
+import { TEST_COLORS } from "../../app/testing/testColors";
 import type { AppBarAction } from "./appBarAction";
 import { FrameAppBar, type FrameAppBarProps } from "./FrameAppBar";
 

@@ -1,5 +1,5 @@
 // A light colour scheme for tests of themes and of views drawn from them.
-import type { ThemeColors } from "./theme";
+import type { ThemeColors } from "../theme/theme";
 
 export const TEST_COLORS: ThemeColors = {
   primary: 0xff206150,
