@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ContentSourceResponse, type ContentSource, type PictureItem } from "../app/config/model";
 import { setDebugPrint } from "../app/log";
+import { AssetLoadError } from "../platform/assets/types";
 import { MemoryConnectivity } from "../platform/connectivity/memory";
 import { HttpNetworkError } from "../platform/http/types";
 import { GENERAL_FAILURE, GalleryCubit, type GalleryState, NETWORK_FAILURE, NO_PICTURES } from "./galleryCubit";
@@ -60,6 +61,7 @@ describe("GalleryCubit", () => {
     ["pictures", [OLD], [{ kind: "GalleryLoading" }, { kind: "GalleryLoaded", pictures: OLD }]],
     ["an empty gallery", [[]], [{ kind: "GalleryLoading" }, { kind: "GalleryFailed", ...NO_PICTURES }]],
     ["a timeout", [new HttpNetworkError("x", true)], [{ kind: "GalleryLoading" }, { kind: "GalleryFailed", ...NETWORK_FAILURE }]],
+    ["an unreachable asset", [new AssetLoadError("pictures/a.jpg")], [{ kind: "GalleryLoading" }, { kind: "GalleryFailed", ...NETWORK_FAILURE }]],
     ["another failure", [new Error("disk on fire")], [{ kind: "GalleryLoading" }, { kind: "GalleryFailed", ...GENERAL_FAILURE }]],
   ] as const)("load with %s", async (_, answers, expected) => {
     const { cubit, states, net } = setup(...answers);

@@ -5,7 +5,7 @@ import type { ContentSource, PictureItem } from "../app/config/model";
 import { debugPrint } from "../app/log";
 import { StateHolder } from "../app/state/stateHolder";
 import type { Connectivity } from "../platform/connectivity/types";
-import { HttpNetworkError } from "../platform/http/types";
+import { isNetworkFailure } from "../platform/networkFailure";
 
 export type GalleryState =
   | { readonly kind: "GalleryInitial" }
@@ -25,12 +25,6 @@ export const GENERAL_FAILURE = { title: "Error", message: "There was an error wh
 
 export function picturesOf(state: GalleryState): readonly PictureItem[] {
   return "pictures" in state ? state.pictures : [];
-}
-
-/** A timeout or a socket failure, told by its type (never by its message text). */
-export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof HttpNetworkError) return true;
-  return typeof DOMException !== "undefined" && error instanceof DOMException && (error.name === "TimeoutError" || error.name === "NetworkError");
 }
 
 function classify(error: unknown): { title: string; message: string } {

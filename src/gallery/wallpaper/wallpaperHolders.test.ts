@@ -77,6 +77,7 @@ describe("WallpaperPreparation", () => {
 
   it.each([
     ["a network failure", new AssetLoadError(IMAGE), DOWNLOAD_FAILED],
+    ["a DOM timeout", new DOMException("slow", "TimeoutError"), DOWNLOAD_FAILED],
     ["a missing asset", undefined, PREPARATION_FAILED],
     ["a server error", new AssetLoadError(IMAGE, { status: 500 }), PREPARATION_FAILED],
   ])("tells %s apart", async (_, error, message) => {

@@ -2,8 +2,8 @@
 // file) and setting it through the device's wallpaper service.
 import { debugPrint } from "../../app/log";
 import { StateHolder } from "../../app/state/stateHolder";
-import { AssetLoadError, type AssetBundle } from "../../platform/assets/types";
-import { HttpNetworkError } from "../../platform/http/types";
+import type { AssetBundle } from "../../platform/assets/types";
+import { isNetworkFailure } from "../../platform/networkFailure";
 import type { TempFileData, TempFiles } from "../../platform/tempFiles/types";
 import type { WallpaperService } from "../../platform/wallpaper/types";
 import { applyLocation, WALLPAPER_ERROR, type WallpaperLocation } from "./wallpaperLocation";
@@ -28,10 +28,6 @@ export type SetterState =
 /** Faults of the code itself, which no message to the user should hide. */
 function isProgrammingError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError || error instanceof SyntaxError;
-}
-
-function isNetworkFailure(error: unknown): boolean {
-  return error instanceof HttpNetworkError || (error instanceof AssetLoadError && error.status === undefined);
 }
 
 export class WallpaperPreparation extends StateHolder<PreparationState> {
