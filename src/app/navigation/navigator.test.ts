@@ -35,6 +35,27 @@ describe("Navigator", () => {
     expect(nav.stack).toHaveLength(2);
   });
 
+  it("leaves the stack it handed out as it was when a page is popped", () => {
+    const nav = new Navigator(routes, "/a");
+    nav.pushRoute("/b");
+    const shown = nav.stack;
+    const changes: (readonly string[])[] = [];
+    nav.subscribe(() => changes.push(nav.stack.map((p) => p.name)));
+    const outcome = nav.pop();
+    expect([shown.map((p) => p.name), nav.stack.map((p) => p.name), changes, outcome]).toEqual([["/a", "/b"], ["/a"], [["/a"]], "popped"]);
+  });
+
+  it("leaves the app when the first page is popped, by pop as by back, and keeps that page", () => {
+    const nav = new Navigator(routes, "/a");
+    const first = nav.top!;
+    const onExit = vi.fn();
+    nav.onExit = onExit;
+    const changes = vi.fn();
+    nav.subscribe(changes);
+    expect([nav.pop(), nav.back()]).toEqual(["exited", "exited"]);
+    expect([onExit.mock.calls.length, changes.mock.calls.length, nav.stack]).toEqual([2, 0, [first]]);
+  });
+
   it("refuses a route that is not in the table", () => {
     const nav = new Navigator(routes, "/a");
     expect(() => nav.pushRoute("/nope")).toThrow(UnknownRouteError);

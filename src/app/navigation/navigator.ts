@@ -83,17 +83,18 @@ export class Navigator {
   }
 
   /** Removes the top page; on the first page, leaves the app instead. */
-  pop(): void {
-    const page = this.pages.pop();
-    if (!page) return;
-    if (this.pages.length === 0) {
-      this.pages.push(page);
+  pop(): "popped" | "exited" {
+    if (!this.canPop()) {
       this.onExit();
-      return;
+      return "exited";
     }
+    const page = this.pages[this.pages.length - 1];
+    // A new array: the one handed out by stack stays as it was.
+    this.pages = this.pages.slice(0, -1);
     this.handlers = this.handlers.filter((h) => h.pageKey !== page.key);
     for (const o of this.observers) o.didPop?.(page, this.top);
     this.emit();
+    return "popped";
   }
 
   /**
@@ -137,13 +138,7 @@ export class Navigator {
 
   /** The back key: handlers first, then pop. Returns what happened. */
   back(): "consumed" | "popped" | "exited" {
-    if (this.runHandlers()) return "consumed";
-    if (this.canPop()) {
-      this.pop();
-      return "popped";
-    }
-    this.onExit();
-    return "exited";
+    return this.runHandlers() ? "consumed" : this.pop();
   }
 
   private add(partial: Omit<Page, "key">): Page {
