@@ -21,6 +21,13 @@ const cache = new WeakMap<AppTheme, Theme>();
 // part of a screen's first render).
 const byValue = new Map<string, Theme>();
 
+function cardShapeCss({ cardShape }: AppTheme) {
+  return {
+    borderRadius: cardShape.radius,
+    border: cardShape.borderWidth > 0 ? `${cardShape.borderWidth}px solid ${cssColor(cardShape.borderColor)}` : "none",
+  };
+}
+
 export function toMuiTheme(app: AppTheme): Theme {
   const hit = cache.get(app);
   if (hit) return hit;
@@ -49,8 +56,9 @@ export function toMuiTheme(app: AppTheme): Theme {
       divider: cssColor(app.dividerColor),
     },
     typography: { fontFamily: cssFontFamily(app.textTheme.bodyText2.fontFamily), ...typography },
-    shape: { borderRadius: app.cardShape.radius },
+    // The card shape is the cards' own: buttons, dialogs and fields keep the toolkit's corners.
     components: {
+      MuiCard: { styleOverrides: { root: cardShapeCss(app) } },
       MuiButton: { defaultProps: { disableElevation: true } },
       // Touch feedback comes from inkRipple.ts; keyboard focus shows as an outline.
       MuiButtonBase: {

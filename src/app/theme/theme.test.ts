@@ -72,7 +72,8 @@ describe("activity theme", () => {
     expect(plain).not.toBe(base);
     expect(toMuiTheme(plain)).toBe(toMuiTheme(activityTheme(base, colors)));
     expect(toMuiTheme(shaped)).not.toBe(toMuiTheme(plain));
-    expect([toMuiTheme(plain).shape.borderRadius, toMuiTheme(shaped).shape.borderRadius]).toEqual([5, 15]);
+    const cardRadius = (t: typeof plain) => (toMuiTheme(t).components?.MuiCard?.styleOverrides?.root as { borderRadius?: number }).borderRadius;
+    expect([cardRadius(plain), cardRadius(shaped)]).toEqual([5, 15]);
   });
 });
 
