@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import sample from "../../builds/sample/app.json";
 import { parseBuildFile } from "../app/config/schema";
+import { setDebugPrint } from "../app/log";
 import { NavigationCoordinator } from "../app/navigation/coordinator";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import type { CrashReporterOptions } from "../platform/crashReporter/types";
 import type { AppServices } from "../screens/services";
 import { AnalyticsListener } from "../telemetry/analyticsListener";
 import { startApp } from "./startup";
 
-function start(opts: { os?: "android" | "ios" | "other"; keys?: [string, string]; stored?: boolean } = {}) {
+function start(opts: { os?: "android" | "ios" | "other"; keys?: [string, string]; edit?: (platform: MemoryPlatform) => void } = {}) {
   const platform: MemoryPlatform = createMemoryPlatform({ os: opts.os ?? "android" });
+  opts.edit?.(platform);
   const data = structuredClone(sample);
   if (opts.keys) [data.analyticsAndroidKey, data.analyticsIosKey] = opts.keys;
   const order: string[] = [];
@@ -72,6 +75,19 @@ describe("start-up", () => {
     app.services.logEvent("v3-navigation", { to: "PhotoGalleryActivity" });
     await Promise.resolve();
     expect(analyticsCalls(platform)).toEqual([["dropEvent", "v3-navigation", { to: "PhotoGalleryActivity" }]]);
+  });
+
+  it.each<[string, (options: CrashReporterOptions, error: Error) => Promise<void>]>([
+    ["fails at once", (_, error) => Promise.reject(error)],
+    ["fails later, in a load put off past init", (options, error) => (setTimeout(() => options.startFailed?.(error), 0), Promise.resolve())],
+  ])("when crash reporting %s, the debug-print hook hears of it, nothing is warned and the shell shows", async (_, init) => {
+    const lines: string[] = [];
+    const warn = vi.spyOn(console, "warn");
+    const { app, rendered } = start({ edit: (p) => (p.crashReporter.init = (options) => init(options, new Error("no SDK"))) });
+    setDebugPrint((line) => lines.push(line));
+    await app.launched;
+    await vi.waitFor(() => expect(lines).toContain("Crash reporting did not start: Error: no SDK"));
+    expect([warn.mock.calls, rendered() !== undefined]).toEqual([[], true]);
   });
 
   it("on a platform without an analytics client still shows the shell", async () => {

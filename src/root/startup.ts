@@ -48,11 +48,13 @@ export function startApp(deps: StartupDeps): StartedApp {
     reportError: report,
   };
 
+  // A failure the app goes on without, at once or when a load put off fails.
+  const notStarted = (error: unknown) => debugPrint(`Crash reporting did not start: ${String(error)}`);
   const launched = runGuarded(async () => {
     try {
-      await platform.crashReporter.init({ dsn: config.crashReport.dsn, release: releaseName(config), sampleRate: CRASH_SAMPLE_RATE, beforeSend });
+      await platform.crashReporter.init({ dsn: config.crashReport.dsn, release: releaseName(config), sampleRate: CRASH_SAMPLE_RATE, beforeSend, startFailed: notStarted });
     } catch (error) {
-      debugPrint(`Crash reporting did not start: ${String(error)}`);
+      notStarted(error);
     }
     const running = appRunner(config, services, ads, deps.render);
     platform.crashReporter.setUser({ id: config.crashReport.userId });

@@ -118,6 +118,20 @@ describe("web crash reporter with a deferred load", () => {
     await vi.waitFor(() => expect(seen).toEqual(["while the first screen shows"]));
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it("tells its caller, and nobody else, when the load put off fails", async () => {
+    const lost = new Error("chunk lost");
+    const reporter = createWebCrashReporter(() => Promise.reject(lost), (start) => void setTimeout(start, 0));
+    const warn = vi.spyOn(console, "warn");
+    const startFailed = vi.fn();
+    try {
+      await reporter.init({ ...options(`${ingest.origin.replace("http://", "http://publickey@")}/1`, () => null), startFailed });
+      await vi.waitFor(() => expect(startFailed).toHaveBeenCalledWith(lost));
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });
 
 describe("web crash reporter breadcrumbs", () => {

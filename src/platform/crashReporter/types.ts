@@ -11,6 +11,8 @@ export interface CrashReporterOptions {
   sampleRate: number;
   // Sees the caller's hint (what was passed to captureException); null drops the event.
   beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+  // Told when the SDK fails to start after init has returned (a load put off until later).
+  startFailed?: (error: unknown) => void;
 }
 
 export interface Breadcrumb {

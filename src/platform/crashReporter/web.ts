@@ -69,7 +69,7 @@ export function createWebCrashReporter(load: () => Promise<Sdk> = () => import("
         });
       };
       if (!deferLoad) return attempt();
-      deferLoad(() => void attempt().catch((error: unknown) => console.warn(`Crash reporting did not start: ${String(error)}`)));
+      deferLoad(() => void attempt().catch((error: unknown) => options.startFailed?.(error)));
     },
     setUser: (user: { id: string }) => whenReady((s) => s.setUser(user)),
     setTags: (tags: Record<string, string>) => whenReady((s) => s.setTags(tags)),
