@@ -11,6 +11,6 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "builder/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "builder/**/*.test.ts", "scripts/**/*.test.ts", "vite-plugins/**/*.test.ts", "bench/**/*.test.ts"],
   },
 });

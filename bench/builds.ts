@@ -18,7 +18,7 @@ import { seededRandom } from "../builder/random";
 import { gridThumbnailPath, gridThumbnailSidePx, hasViewerCopy, thumbnailPath, viewerAsset, webpTwin } from "../src/app/config/assets";
 import { parseBuildFile } from "../src/app/config/schema";
 import { pictureLabel } from "../src/gallery/grid/pictureLabel";
-import { BUILD_FILE_IMPORT } from "../vite.config";
+import { BUILD_FILE_IMPORT } from "../vite-plugins/buildFile";
 import { CORPUS_SIZE, largestPhotoCut, loadCorpus, writeCropFiles } from "./corpus";
 
 export const BENCH_DIR = resolve("generated/.bench");

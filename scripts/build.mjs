@@ -9,7 +9,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 const USAGE = "usage: node scripts/build.mjs [--build <name>] [--root <dir>] [--out-dir <dir>] [--serve]";
-// The build file's import in the app, with or without a query (as in vite.config.ts).
+// The build file's import in the app, with or without a query (as in vite-plugins/buildFile.ts).
 const BUILD_FILE_IMPORT = /^@build\/app\.json(?=\?|$)/;
 
 let options;

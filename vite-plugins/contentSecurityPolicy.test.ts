@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The build's Content-Security-Policy, made from its build file.
 import { describe, expect, it } from "vitest";
-import { policyFor } from "../vite.config";
+import type { IndexHtmlTransformContext } from "vite";
+import { contentSecurityPolicy, policyFor } from "./contentSecurityPolicy";
+import { hookOf, resolveWithBuildFile } from "./testing/plugins";
 
 const directive = (policy: string, name: string) =>
   policy
@@ -35,5 +37,31 @@ describe("the terms frame's policy", () => {
       ["'self'", "https://service.test", "https://crash.test"],
       ["'none'"],
     ]);
+  });
+});
+
+describe("the policy's meta element", () => {
+  const transformed = (html: string, build: unknown) => {
+    const plugin = contentSecurityPolicy();
+    resolveWithBuildFile(plugin, build);
+    return hookOf(plugin, "transformIndexHtml").call(undefined as never, html, {} as IndexHtmlTransformContext);
+  };
+  // A probe host is taken as written: quotes and ampersands reach the policy.
+  const build = { connectivityProbeHost: 'probe.test&"x', activities: [{ activity: { kind: "about", termsPage: "http://terms.test/?x=1&y=2" } }] };
+
+  it.each([
+    ["right after the charset, before the scripts it governs", '<html><head>\n    <meta charset="UTF-8" />\n    <script src="x.js"></script>', '<meta charset="UTF-8" />\n    <meta http-equiv'],
+    ["first in a head without a charset", "<html><head><script src=\"x.js\"></script>", "<head>\n    <meta http-equiv"],
+  ])("goes %s", (_, html, expected) => {
+    const out = transformed(html, build) as string;
+    expect(out).toContain(expected);
+    expect(out.indexOf("Content-Security-Policy")).toBeLessThan(out.indexOf("<script"));
+  });
+
+  it("carries the build file's policy, escaped for the attribute", () => {
+    const out = transformed("<head>", build) as string;
+    const content = /content="([^"]*)"/.exec(out)?.[1];
+    expect(content?.replaceAll("&quot;", '"').replaceAll("&amp;", "&")).toBe(policyFor(build));
+    expect(content).toContain("frame-src 'self' https: http://terms.test;");
   });
 });
