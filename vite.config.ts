@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -11,111 +11,9 @@ import { FONT_FAMILIES } from "./src/app/config/names";
 import { crashTags, releaseName } from "./src/root/crashReport";
 import { BUILD_FILE_IMPORT, buildFileAt, buildName } from "./vite-plugins/buildFile";
 import { contentSecurityPolicy } from "./vite-plugins/contentSecurityPolicy";
-
-/** Lets the build file's request start with the page's, not after the code has run. */
-export function preloadBuildFile(): Plugin {
-  return {
-    name: "preload-build-file",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const asset = Object.values(ctx.bundle ?? {}).find((item) => item.type === "asset" && item.originalFileNames.some((n) => n.endsWith("app.json")));
-        if (!asset) return [];
-        return [{ tag: "link", attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href: `./${asset.fileName}` }, injectTo: "head" }];
-      },
-    },
-  };
-}
-
-/**
- * Modules the start-up imports on demand before the first screen: the ad start-up, and on the
- * web its stand-in SDK, which the first only asks for once it runs. Preloaded with the page,
- * they are in when asked for instead of costing the first screen a fetch each, one after the other.
- */
-export const START_UP_CHUNKS = ["src/ads/adStartup.ts", "src/platform/admob/web.ts"];
-
-export function preloadStartUpChunks(modules = START_UP_CHUNKS): Plugin {
-  return {
-    name: "preload-start-up-chunks",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === "chunk");
-        // What the entry imports statically, Vite's own preloads already name.
-        const loaded = withStaticImports(chunks, chunks.filter((c) => c.isEntry));
-        const owners = modules.map((id) => chunks.find((c) => c.facadeModuleId === resolve(id)));
-        const missing = modules.find((_, i) => !owners[i]);
-        if (missing) throw new Error(`preload-start-up-chunks: no chunk of its own for ${missing}`);
-        const wanted = withStaticImports(chunks, owners as BundleChunk[], loaded);
-        return [...wanted].map((fileName) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` }, injectTo: "head" as const }));
-      },
-    },
-  };
-}
-
-/**
- * Code the first screens run through: the entry and what it imports, the start-up chunks, and the
- * gallery's grid and viewer, which are fetched at the first idle moment and run by the first tap.
- */
-export const EAGER_MODULES = ["src/main.tsx", ...START_UP_CHUNKS, "src/gallery/grid/GalleryContent.tsx", "src/gallery/viewer/PictureViewer.tsx"];
-
-/** V8's hint that a script's functions all run soon after it loads. */
-export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-
-/**
- * Marks the chunks holding the first screens' code for eager compilation. Chromium otherwise
- * compiles each function on the main thread at its first call: about 90 ms of a cold start at
- * full CPU speed. With the hint it compiles the whole file while streaming it, off the main thread.
- * Decided on the final chunks: the modules' own import lists name whole libraries through their
- * index files, most of which never reaches these chunks.
- */
-export function compileHints(roots = EAGER_MODULES): Plugin {
-  return {
-    name: "compile-hints",
-    apply: "build",
-    // After the bundler's own last touches, which put a line of their own at the top.
-    generateBundle: { order: "post", handler: markChunks },
-  };
-  function markChunks(_options: unknown, bundle: Rolldown.OutputBundle) {
-    const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-    const hinted = withStaticImports(chunks, roots.map((root) => chunkOf(chunks, root, "compile-hints")));
-    for (const chunk of chunks.filter((c) => hinted.has(c.fileName))) {
-      chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-      // One line more at the top: the source map's lines move down with the code.
-      if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      const map = bundle[`${chunk.fileName}.map`];
-      if (map?.type === "asset" && typeof map.source === "string") {
-        const parsed = JSON.parse(map.source) as { mappings: string };
-        map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
-      }
-    }
-  }
-}
-
-type BundleChunk = Rolldown.OutputChunk;
-
-/** The chunk a module starts: its facade, or the one it was merged into. */
-function chunkOf(chunks: readonly BundleChunk[], module: string, plugin: string): BundleChunk {
-  const id = resolve(module);
-  const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
-  if (!chunk) throw new Error(`${plugin}: no chunk holds ${module}`);
-  return chunk;
-}
-
-/** File names of the given chunks and of every chunk they import statically, but those in `skip`. */
-function withStaticImports(chunks: readonly BundleChunk[], from: readonly BundleChunk[], skip: ReadonlySet<string> = new Set()): Set<string> {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const found = new Set<string>();
-  const add = (fileName: string) => {
-    if (skip.has(fileName) || found.has(fileName)) return;
-    found.add(fileName);
-    for (const dep of byFile.get(fileName)?.imports ?? []) add(dep);
-  };
-  for (const chunk of from) add(chunk.fileName);
-  return found;
-}
+import { compileHints } from "./vite-plugins/compileHints";
+import { preloadBuildFile } from "./vite-plugins/preloadBuildFile";
+import { preloadStartUpChunks } from "./vite-plugins/preloadStartUpChunks";
 
 /** The module that gives the app the digest of the build file validated here. */
 export const VALIDATED_BUILD_FILE = "virtual:validated-build-file";

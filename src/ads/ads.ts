@@ -39,7 +39,7 @@ export interface AdStartupDeps {
   readonly logEvent: LogEvent;
 }
 
-// index.html preloads this chunk with the page (vite.config.ts, preloadStartUpChunks).
+// index.html preloads this chunk with the page (vite-plugins/preloadStartUpChunks.ts).
 const loadStartup = () => import("./adStartup");
 
 export async function startAds(config: AppConfig, deps: AdStartupDeps): Promise<AdsStarted> {
