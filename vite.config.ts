@@ -1,7 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
-import { retryableImports } from "./scripts/retryable-imports.mjs";
 import { materialIconGlyphs } from "./scripts/icon-fonts/icon-glyphs.mjs";
 import { BUILD_FILE_IMPORT, buildName } from "./vite-plugins/buildFile";
 import { contentSecurityPolicy } from "./vite-plugins/contentSecurityPolicy";
@@ -10,6 +9,7 @@ import { preloadBuildFile } from "./vite-plugins/preloadBuildFile";
 import { preloadFirstCovers } from "./vite-plugins/preloadFirstCovers";
 import { preloadFirstFonts } from "./vite-plugins/preloadFirstFonts";
 import { preloadStartUpChunks } from "./vite-plugins/preloadStartUpChunks";
+import { retryableImports } from "./vite-plugins/retryableImports";
 import { validatedBuildFile } from "./vite-plugins/validatedBuildFile";
 
 export default defineConfig({

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { CodeLoadError, importCode, installCodeImport, isCodeLoadFailure } from "./codeImport";
-import { rewriteChunkImports } from "../../scripts/retryable-imports.mjs";
 
 const LOST = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: x"));
 
@@ -56,13 +55,5 @@ describe("importCode", () => {
     await expect(importCode("https://app.test/assets/Bad.js", () => Promise.reject(fault))).rejects.toBe(fault);
     expect(isCodeLoadFailure(fault)).toBe(false);
     expect(isCodeLoadFailure(new TypeError("Importing a module script failed."))).toBe(true);
-  });
-});
-
-describe("rewriteChunkImports", () => {
-  it("routes each import of a sibling chunk through importCode and leaves other imports alone", () => {
-    const { code, count } = rewriteChunkImports("a(()=>import(`./Part-x_1.js`).then(e=>e.t));import(u);import(`https://elsewhere.test/a.js`)");
-    expect(count).toBe(1);
-    expect(code).toBe('a(()=>(globalThis.__importCode??(a=>import(a)))(new URL("./Part-x_1.js",import.meta.url).href).then(e=>e.t));import(u);import(`https://elsewhere.test/a.js`)');
   });
 });

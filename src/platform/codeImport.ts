@@ -1,5 +1,5 @@
-// Every dynamic import of the built app goes through importCode (vite.config.ts rewrites the
-// bundle's import() calls to it). Some engines (Chromium up to about 150 among them) keep a failed
+// Every dynamic import of the built app goes through importCode (vite-plugins/retryableImports.ts
+// rewrites the bundle's import() calls to it). Some engines (Chromium up to about 150 among them) keep a failed
 // fetch of a module for the life of the page, so a retry of the same address never reaches the
 // network: after a failure the next try asks for the chunk under an address of its own.
 

@@ -2,6 +2,7 @@
 // which asks for a chunk under a new address once a fetch of it has failed: some engines keep a
 // failed module fetch for the life of the page. Without that function (a chunk run before the
 // app installed it) an import goes out as before.
+import type { Plugin } from "vite";
 
 /** The global importCode is installed as (IMPORT_CODE_GLOBAL in codeImport.ts). */
 export const IMPORT_CODE_GLOBAL = "__importCode";
@@ -10,16 +11,16 @@ export const IMPORT_CODE_GLOBAL = "__importCode";
 const CHUNK_IMPORT = /\bimport\((["'`])(\.\/[^"'`$\\/]+\.js)\1\)/g;
 
 /** The chunk's code with each import of a sibling chunk rewritten, and how many were. */
-export function rewriteChunkImports(code) {
+export function rewriteChunkImports(code: string): { code: string; count: number } {
   let count = 0;
-  const rewritten = code.replace(CHUNK_IMPORT, (_match, _quote, path) => {
+  const rewritten = code.replace(CHUNK_IMPORT, (_match, _quote, path: string) => {
     count++;
     return `(globalThis.${IMPORT_CODE_GLOBAL}??(a=>import(a)))(new URL(${JSON.stringify(path)},import.meta.url).href)`;
   });
   return { code: rewritten, count };
 }
 
-export function retryableImports() {
+export function retryableImports(): Plugin {
   return {
     name: "retryable-imports",
     apply: "build",
