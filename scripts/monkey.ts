@@ -34,8 +34,12 @@ export const OSES = ["android", "ios", "other"] as const;
 export type Os = (typeof OSES)[number];
 export type FaultKind = "offline" | "slow" | "failing" | "lost chunks";
 
-/** Runs of at least this many actions must reach every screen and dialog and launch as every OS. */
-export const COVERAGE_MIN_ACTIONS = 300;
+/**
+ * Runs of at least this many actions must reach every screen and dialog and launch as every OS.
+ * The 300 actions of `npm test` only print the counts: there, a screen several taps deep (crop,
+ * the location dialog) was missed in about one run of eight, by timing alone.
+ */
+export const COVERAGE_MIN_ACTIONS = 1000;
 
 export interface Limits {
   /** Every call into the page (an evaluation, an input event, a key) answers within this. */
