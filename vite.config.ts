@@ -1,10 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
-import { materialIconGlyphs } from "./scripts/icon-fonts/icon-glyphs.mjs";
 import { BUILD_FILE_IMPORT, buildName } from "./vite-plugins/buildFile";
 import { contentSecurityPolicy } from "./vite-plugins/contentSecurityPolicy";
 import { compileHints } from "./vite-plugins/compileHints";
+import { materialIconGlyphs } from "./vite-plugins/materialIconGlyphs";
 import { preloadBuildFile } from "./vite-plugins/preloadBuildFile";
 import { preloadFirstCovers } from "./vite-plugins/preloadFirstCovers";
 import { preloadFirstFonts } from "./vite-plugins/preloadFirstFonts";

@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
-import { materialIconGlyphs } from "./scripts/icon-fonts/icon-glyphs.mjs";
+import { materialIconGlyphs } from "./vite-plugins/materialIconGlyphs";
 
 export default defineConfig({
   // Every MaterialIcons glyph: tests draw icons that no one build file names.

@@ -1,6 +1,6 @@
 // The icon fonts' glyph lists, read from the fonts the app ships: the code points each font's
 // character map draws, and which Material Icons glyph a toolkit "MaterialIcons" code point stands
-// for. Used by the bundler (icon-glyphs.mjs) and by the generator of the validation's lists.
+// for. Used by the bundler (vite-plugins/materialIconGlyphs.ts) and by the generator of the validation's lists.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { brotliDecompressSync, inflateSync } from "node:zlib";

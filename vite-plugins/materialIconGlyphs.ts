@@ -1,20 +1,22 @@
 // The bundler's module "virtual:material-icon-glyphs": for each MaterialIcons code point the build
 // file names, the Material Icons face and glyph that draw it, and the font files of only those
 // faces. A build without such an icon ships no Material font; a face is fetched once a glyph
-// of it shows. The code points come in the toolkit's numbering (fonts.mjs maps them).
+// of it shows. The code points come in the toolkit's numbering (scripts/icon-fonts/fonts.mjs maps them).
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { MATERIAL_FACES, materialGlyph, toolkitIcons } from "./fonts.mjs";
+import type { Plugin } from "vite";
+import { MATERIAL_FACES, materialGlyph, toolkitIcons, type MaterialStyle } from "../scripts/icon-fonts/fonts.mjs";
 
 export const ICON_GLYPHS_MODULE = "virtual:material-icon-glyphs";
 
 /** The MaterialIcons code points of every IconRef in a build file, wherever it sits. */
-export function materialCodePoints(build) {
-  const found = new Set();
-  const visit = (value) => {
+export function materialCodePoints(build: unknown): number[] {
+  const found = new Set<number>();
+  const visit = (value: unknown): void => {
     if (Array.isArray(value)) value.forEach(visit);
     else if (value && typeof value === "object") {
-      if (value.fontFamily === "MaterialIcons" && Number.isInteger(value.codePoint)) found.add(value.codePoint);
+      const icon = value as { fontFamily?: unknown; codePoint?: unknown };
+      if (icon.fontFamily === "MaterialIcons" && Number.isInteger(icon.codePoint)) found.add(icon.codePoint as number);
       Object.values(value).forEach(visit);
     }
   };
@@ -23,9 +25,9 @@ export function materialCodePoints(build) {
 }
 
 /** The module's code for these code points; one the fonts do not draw is left out (validation refuses it). */
-export function glyphsModule(codePoints) {
-  const glyphs = codePoints.map((codePoint) => [codePoint, materialGlyph(codePoint)]).filter(([, glyph]) => glyph);
-  const styles = Object.keys(MATERIAL_FACES).filter((style) => glyphs.some(([, glyph]) => glyph.style === style));
+export function glyphsModule(codePoints: readonly number[]): string {
+  const glyphs = codePoints.map((codePoint) => [codePoint, materialGlyph(codePoint)] as const).filter((entry): entry is [number, NonNullable<(typeof entry)[1]>] => Boolean(entry[1]));
+  const styles = (Object.keys(MATERIAL_FACES) as MaterialStyle[]).filter((style) => glyphs.some(([, glyph]) => glyph.style === style));
   return [
     ...styles.map((style, i) => `import face${i} from ${JSON.stringify(`${MATERIAL_FACES[style].file}?url`)};`),
     `export const faces = [${styles.map((style, i) => `[${JSON.stringify(MATERIAL_FACES[style].family)}, face${i}]`).join(", ")}];`,
@@ -34,14 +36,14 @@ export function glyphsModule(codePoints) {
   ].join("\n");
 }
 
-/** The build file the build file's import resolves to (as in vite.config.ts). */
-function buildFileOf(aliases) {
+/** The build file the build file's import resolves to (as in buildFile.ts). */
+function buildFileOf(aliases: readonly { find: string | RegExp; replacement: string }[]): string {
   const alias = aliases.find((a) => (typeof a.find === "string" ? a.find === "@build/app.json" : a.find.test("@build/app.json")));
   return alias?.replacement ?? resolve("builds", process.env.APP_BUILD ?? "sample", "app.json");
 }
 
 /** The plugin; `every` gives every code point the toolkit numbers (for unit tests, which render any icon). */
-export function materialIconGlyphs({ every = false } = {}) {
+export function materialIconGlyphs({ every = false } = {}): Plugin {
   const resolved = `\0${ICON_GLYPHS_MODULE}`;
   let buildFile = "";
   return {

@@ -3,7 +3,8 @@
 // build file names.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { glyphsModule, materialCodePoints } from "./icon-glyphs.mjs";
+import { ICON_GLYPHS_MODULE, glyphsModule, materialCodePoints, materialIconGlyphs } from "./materialIconGlyphs";
+import { hookOf, resolveWithBuildFile } from "./testing/plugins";
 
 const icon = (codePoint: number, fontFamily = "MaterialIcons") => ({ codePoint, fontFamily, fontPackage: "x", matchTextDirection: false });
 
@@ -30,5 +31,34 @@ describe("the build's Material glyphs", () => {
         "",
       ].join("\n"),
     );
+  });
+});
+
+describe("the Material glyphs' module", () => {
+  const load = (plugin: ReturnType<typeof materialIconGlyphs>, watch: (file: string) => void = () => {}) => {
+    const id = hookOf(plugin, "resolveId").call(undefined as never, ICON_GLYPHS_MODULE, undefined, { isEntry: false } as never) as string;
+    return hookOf(plugin, "load").call({ addWatchFile: watch } as never, id, {} as never) as string;
+  };
+
+  it("is made from the build file the build file's import resolves to, which it watches", () => {
+    const plugin = materialIconGlyphs();
+    const path = resolveWithBuildFile(plugin, { activities: [{ activity: { icon: icon(0xe318) } }] });
+    const watched: string[] = [];
+    expect(load(plugin, (file) => watched.push(file))).toBe(glyphsModule([0xe318]));
+    expect(watched).toEqual([path]);
+  });
+
+  it("for unit tests draws every icon the toolkit numbers, whatever the build file", () => {
+    const plugin = materialIconGlyphs({ every: true });
+    resolveWithBuildFile(plugin, {});
+    const code = load(plugin);
+    expect(code).toContain("0xe318, [0, 0xe88a]");
+    expect(code).toContain('"Material Icons Sharp"');
+  });
+
+  it("answers for its own module only", () => {
+    const plugin = materialIconGlyphs();
+    expect(hookOf(plugin, "resolveId").call(undefined as never, "virtual:other", undefined, { isEntry: false } as never)).toBeUndefined();
+    expect(hookOf(plugin, "load").call({} as never, "virtual:other", {} as never)).toBeUndefined();
   });
 });
