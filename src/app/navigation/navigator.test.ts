@@ -160,6 +160,38 @@ describe("bindHistory", () => {
     expect(b.isLeft()).toBe(true);
   });
 
+  it("keeps one entry per page when a consumed back changes the stack's state (a transition holding the page below)", async () => {
+    const { b, nav } = start();
+    const under = nav.top!;
+    const top = nav.pushRoute("/b");
+    nav.addBackHandler(top.key, BACK_PRIORITY.page, () => (nav.keepPainted(under.key), true));
+    b.back();
+    await settle();
+    expect([b.trail(), nav.stack.length]).toEqual([[0, 1, 2], 2]);
+  });
+
+  it("counts a page on its way out no more: the history steps back with the back that sent it, a back meanwhile meets it still on top, and its pop moves no entry", async () => {
+    const { b, nav } = start();
+    const top = nav.pushRoute("/b");
+    let end: (() => void) | undefined;
+    const asked = vi.fn(() => ((end ??= nav.leave(top.key)), true));
+    nav.addBackHandler(top.key, BACK_PRIORITY.page, asked);
+    b.back();
+    await settle();
+    expect([b.trail(), nav.stack.length, nav.depth]).toEqual([[0, 1], 2, 1]);
+    b.back();
+    await settle();
+    expect([b.trail(), nav.stack.length, asked.mock.calls.length, b.isLeft()]).toEqual([[0, 1], 2, 2, false]);
+    const go = vi.spyOn(b.history, "go");
+    end!();
+    end!();
+    await settle();
+    expect([b.trail(), nav.stack.map((p) => p.name), go.mock.calls]).toEqual([[0, 1], ["/a"], []]);
+    b.back();
+    await settle();
+    expect(b.isLeft()).toBe(true);
+  });
+
   it("follows an in-app pop with the history", async () => {
     const { b, nav } = start();
     const before = b.depth();

@@ -40,6 +40,7 @@ export class Navigator {
   private pages: Page[] = [];
   private handlers: HandlerEntry[] = [];
   private readonly painted = new Map<string, number>();
+  private readonly leaving = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly observers: NavigatorObserver[];
   private nextKey = 1;
@@ -61,6 +62,11 @@ export class Navigator {
 
   get top(): Page | undefined {
     return this.pages[this.pages.length - 1];
+  }
+
+  /** The pages the history counts: the stack less the pages on their way out. */
+  get depth(): number {
+    return this.pages.filter((p) => !this.leaving.has(p.key)).length;
   }
 
   canPop(): boolean {
@@ -92,6 +98,7 @@ export class Navigator {
     // A new array: the one handed out by stack stays as it was.
     this.pages = this.pages.slice(0, -1);
     this.handlers = this.handlers.filter((h) => h.pageKey !== page.key);
+    this.leaving.delete(page.key);
     for (const o of this.observers) o.didPop?.(page, this.top);
     this.emit();
     return "popped";
@@ -117,6 +124,25 @@ export class Navigator {
 
   isKeptPainted(pageKey: string): boolean {
     return this.painted.has(pageKey);
+  }
+
+  /**
+   * Starts a page's way out (a closing transition): it stays on the stack, drawn and asked for
+   * the back key, but the history no longer counts it, so the history steps back now instead of
+   * when the page goes, which would race a back pressed meanwhile. The returned function ends
+   * the way out, popping the page if it is still on top.
+   */
+  leave(pageKey: string): () => void {
+    if (this.leaving.has(pageKey) || !this.pages.some((p) => p.key === pageKey)) return () => {};
+    this.leaving.add(pageKey);
+    this.emit();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      if (this.top?.key === pageKey) this.pop();
+      else if (this.leaving.delete(pageKey)) this.emit();
+    };
   }
 
   /** Registers a back handler for a page; returns its removal. */
@@ -187,7 +213,7 @@ export type HistoryExit = "history" | "never" | (() => void);
  * entries of the earlier load are reused, so each back still steps back once.
  */
 export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLike, exit: HistoryExit = "history"): () => void {
-  let depth = nav.stack.length;
+  let depth = nav.depth;
   let ignorePops = 0;
   // Leaving the app on the web means going back past the guard entry to the page before it.
   nav.onExit = exit === "history" ? () => history.go(-(depth + 1)) : exit === "never" ? () => {} : exit;
@@ -210,7 +236,7 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLik
   }
 
   const syncToStack = () => {
-    const want = nav.stack.length;
+    const want = nav.depth;
     if (want > depth) {
       for (let d = depth + 1; d <= want; d++) history.pushState({ navDepth: d }, "");
     } else if (want < depth) {
@@ -238,11 +264,9 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: WindowLik
     // The browser has already gone back one entry; the app decides what that means.
     depth = target;
     const outcome = nav.back();
-    // Still here: the history gets back the entry of the page that stays.
-    if (outcome === "consumed" || (outcome === "exited" && exit !== "history")) {
-      history.pushState({ navDepth: depth + 1 }, "");
-      depth += 1;
-    }
+    // Still here: the history gets back the entries of the pages that stay (none for a page
+    // that the back sent on its way out).
+    if (outcome !== "exited" || exit !== "history") syncToStack();
   };
   win.addEventListener("popstate", onPop);
   return () => {

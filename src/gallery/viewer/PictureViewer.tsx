@@ -224,9 +224,9 @@ export function PictureViewer(props: PictureViewerProps) {
     if (!canFly()) return false;
     closing.current = true;
     const ends = { tile: tileFor?.(index) ?? null, picture: pager.current?.currentPicture() ?? null, page: root.current };
-    void flyBack(navigator, ends, () => {
-      if (navigator.top?.key === page.key) navigator.pop();
-    });
+    // Out of the history now, not when the flight ends: the history's step back then could
+    // cross a back pressed meanwhile, and both be taken for the user's.
+    void flyBack(navigator, ends, navigator.leave(page.key));
     return true;
   });
 
