@@ -38,7 +38,7 @@ describe("dashboard gallery covers", () => {
     act(() => void navigator.pushPage("other", () => <p>another page</p>));
     expect(covers()).toEqual([]);
 
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     expect(covers()).toEqual(shown);
   });
 

@@ -140,7 +140,7 @@ describe("TermsPage in the shells", () => {
     cleanup();
 
     const { navigator, browser } = mountNative(TERMS);
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     expect(browser.pages.map((p) => p.ended)).toEqual(["app"]);
   });
 });
