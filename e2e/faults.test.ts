@@ -517,22 +517,27 @@ test.describe("code loaded on demand", () => {
     });
   }
 
-  test("while the about screen's code is on its way, its app bar and back show with a progress indicator", async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(chunk("AboutScreen"), async (route) => {
-      await held;
-      await route.continue();
+  for (const row of [
+    { screen: "the about screen's", chunk: "AboutScreen", open: (page: Page) => bar(page).getByRole("button", { name: "About" }).click(), shown: (page: Page) => page.getByRole("button", { name: "Terms & Conditions" }) },
+    { screen: "a gallery's", chunk: "GalleryContent", open: (page: Page) => galleries(page).getByRole("button").first().click(), shown: grid },
+  ]) {
+    test(`while ${row.screen} code is on its way, its app bar and back show with a progress indicator`, async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(chunk(row.chunk), async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto("/");
+      await expect(galleries(page)).toBeVisible();
+      await row.open(page);
+      await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+      await expect(bar(page).getByRole("button", { name: "Back" })).toBeVisible();
+      release();
+      await expect(row.shown(page)).toBeVisible();
+      await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
     });
-    await page.goto("/");
-    await expect(galleries(page)).toBeVisible();
-    await bar(page).getByRole("button", { name: "About" }).click();
-    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
-    await expect(bar(page).getByRole("button", { name: "Back" })).toBeVisible();
-    release();
-    await expect(page.getByRole("button", { name: "Terms & Conditions" })).toBeVisible();
-    await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
-  });
+  }
 
   test("when the crash reporter's code is lost once, the next error loads it again and is sent", async ({ page, context, crashIngest, problems }) => {
     const exceptions = () => crashIngest.items().filter((item) => "exception" in item);

@@ -1,12 +1,15 @@
 // The screen of one photo gallery: the activity's frame around the gallery's body. The body's
 // code stays out of the start-up bundle; this module fetches it at the app's first idle time, so
 // that a tap usually finds it loaded and the grid mounts with the frame. No Suspense boundary:
-// React keeps a shown fallback for at least 300 ms, which would hold the grid back.
+// React keeps a shown fallback for at least 300 ms, which would hold the grid back; a spinner of
+// its own shows while the code is still on its way.
 import { useEffect, useState } from "react";
 import type { PhotoGalleryActivity } from "../app/config/model";
-import { LazyPart } from "../app/LazyPart";
+import { LazyPart, LoadingBody } from "../app/LazyPart";
+import { cssColor } from "../app/theme/colors";
 import { loadOnce } from "../platform/loadOnce";
 import { ActivityFrame } from "../screens/frame/ActivityFrame";
+import { useServices } from "../screens/services";
 import type * as GalleryContentExports from "./grid/GalleryContent";
 
 type GalleryContentModule = typeof GalleryContentExports;
@@ -24,6 +27,7 @@ if (typeof requestIdleCallback === "function") requestIdleCallback(preloadSoon);
 else setTimeout(preloadSoon, 200);
 
 function GalleryBody(props: { activity: PhotoGalleryActivity }) {
+  const { config } = useServices();
   const [content, setContent] = useState(() => galleryContent.loaded);
   useEffect(() => {
     // A failure is thrown while rendering, so that it reaches the body's boundary (its retry mounts this anew).
@@ -34,7 +38,7 @@ function GalleryBody(props: { activity: PhotoGalleryActivity }) {
         }),
       );
   }, [content]);
-  return content ? <content.default activity={props.activity} /> : null;
+  return content ? <content.default activity={props.activity} /> : <LoadingBody color={cssColor((props.activity.theme ?? config.theme).primaryColor)} />;
 }
 
 export function GalleryScreen(props: { activity: PhotoGalleryActivity }) {
