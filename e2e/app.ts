@@ -118,3 +118,14 @@ export async function openPicture(page: Page, pick: number | ((pictures: SampleP
 export async function flightOver(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a.id === "picture-flight" && (a.playState === "running" || a.playState === "paused")));
 }
+
+/** A finger dragged in steps through the DevTools protocol, as the monkey swipes. */
+export async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

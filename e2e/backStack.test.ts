@@ -4,7 +4,7 @@
 // pushed one more), and the flight's end stepped back twice on its own: a back pressed then was
 // counted among the app's own steps, and a later step taken for the user's popped the gallery too.
 import type { Page } from "@playwright/test";
-import { expect, flightOver, test } from "./app";
+import { expect, flightOver, test, touchSwipe } from "./app";
 
 /** Records, from now on, the history's depth and the number of pages at every frame and history event. */
 async function traceHistory(page: Page): Promise<() => Promise<{ depth: unknown; pages: number }[]>> {
@@ -62,4 +62,13 @@ test.describe("one back, one page", () => {
       expect(await settledPages(page)).toEqual([dashboard]);
     });
   }
+
+  test("a sideways swipe is the browser's back gesture: on the dashboard it leaves the app", async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.goto("about:blank");
+    await page.goto("/");
+    await expect(page.getByRole("list", { name: "Galleries" })).toBeVisible();
+    await touchSwipe(page, { x: 94, y: 218 }, { x: 343, y: 218 });
+    await expect(page).toHaveURL("about:blank");
+  });
 });

@@ -9,7 +9,7 @@
 // often each screen and dialog was reached; a long enough run that never reached one fails.
 //
 //   npm run monkey -- [--seed N] [--actions N] [--dist DIR]   (SERVE_DIR also names the folder)
-import { chromium, type BrowserContext, type CDPSession, type Page, type Request, type Route } from "@playwright/test";
+import { chromium, type BrowserContext, type CDPSession, type LaunchOptions, type Page, type Request, type Route } from "@playwright/test";
 import fc from "fast-check";
 import type { AddressInfo } from "node:net";
 import { readFileSync } from "node:fs";
@@ -581,6 +581,16 @@ async function routeForeign(context: BrowserContext, allowed: Set<string>, build
 
 const emptyReach = (): Record<Screen, Reach> => Object.fromEntries(SCREENS.map((s) => [s, { entered: 0, samples: 0 }])) as Record<Screen, Reach>;
 
+/**
+ * The monkey's browser. A sideways swipe is no back gesture in it: elsewhere one left the app
+ * from the first page, as a back should, but unjudged, and the empty page after it read as a
+ * blank screen. Backs are the back action's, which checks each.
+ */
+export function monkeyLaunchOptions(): LaunchOptions {
+  const options = chromiumLaunchOptions();
+  return { ...options, args: [...(options.args ?? []), "--disable-features=OverscrollHistoryNavigation"] };
+}
+
 export async function runMonkey(opts: MonkeyOptions): Promise<MonkeyResult> {
   const log = opts.log ?? (() => {});
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits, progressMs: { ...DEFAULT_LIMITS.progressMs, ...opts.limits?.progressMs } };
@@ -595,7 +605,7 @@ export async function runMonkey(opts: MonkeyOptions): Promise<MonkeyResult> {
   const server = await createStaticServer(opts.dist);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  const browser = await chromium.launch(monkeyLaunchOptions());
   const last: string[] = [];
   const errors: string[] = [];
   const unexpected: string[] = [];
