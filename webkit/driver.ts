@@ -47,8 +47,8 @@ export class Session {
     readonly id: string,
   ) {}
 
-  static async create(driverUrl: string, capabilities: Record<string, unknown>): Promise<Session> {
-    const value = await call<{ sessionId: string }>(driverUrl, "POST", "/session", { capabilities: { alwaysMatch: capabilities } }, 60_000);
+  static async create(driverUrl: string, capabilities: Record<string, unknown>, timeoutMs = 60_000): Promise<Session> {
+    const value = await call<{ sessionId: string }>(driverUrl, "POST", "/session", { capabilities: { alwaysMatch: capabilities } }, timeoutMs);
     return new Session(driverUrl, value.sessionId);
   }
 

@@ -14,6 +14,8 @@ import { startProxy, type LaneProxy } from "./proxy";
 
 export const PHONE = { width: 390, height: 844 };
 const JOURNEY_LIMIT_MS = Number(process.env.WEBKIT_JOURNEY_LIMIT_MS ?? 90_000);
+/** How long one start of the browser may take before the driver is started again for one more try. */
+const SESSION_START_LIMIT_MS = 30_000;
 const LANE_SCRIPT = "/__webkit-lane__/steering.js";
 
 function isExecutable(path: string): boolean {
@@ -302,21 +304,46 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
     app = await startAppServer(root, port, () => [steering, pageSettings], faults);
     const origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     proxy = await startProxy(config.hosts);
-    const driverPort = await freePort();
+    let driverUrl = "";
     // A process group of its own: xvfb-run, Xvfb, the driver and every browser it starts.
-    driver = spawn(tools.xvfbRun, ["-a", "-s", "-screen 0 1280x1024x24", tools.driver, `--port=${driverPort}`, "--host=127.0.0.1"], {
-      detached: true,
-      stdio: ["ignore", "ignore", "pipe"],
-      env: { ...process.env, XDG_CONFIG_HOME: join(home, "config"), XDG_DATA_HOME: join(home, "data"), XDG_CACHE_HOME: join(home, "cache") },
-    });
-    let driverErrors = "";
-    driver.stderr?.on("data", (chunk: Buffer) => void (driverErrors = (driverErrors + chunk.toString()).slice(-4000)));
-    const driverUrl = `http://127.0.0.1:${driverPort}`;
-    await waitFor("WebKitWebDriver to start", async () => {
-      if (driver?.exitCode !== null) throw new Error(`it ended: ${driverErrors}`);
-      const status = (await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } };
-      return status.value?.ready ? true : undefined;
-    }, 20_000);
+    const startDriver = async () => {
+      const driverPort = await freePort();
+      const child = spawn(tools.xvfbRun, ["-a", "-s", "-screen 0 1280x1024x24", tools.driver, `--port=${driverPort}`, "--host=127.0.0.1"], {
+        detached: true,
+        stdio: ["ignore", "ignore", "pipe"],
+        env: { ...process.env, XDG_CONFIG_HOME: join(home, "config"), XDG_DATA_HOME: join(home, "data"), XDG_CACHE_HOME: join(home, "cache") },
+      });
+      driver = child;
+      let driverErrors = "";
+      child.stderr?.on("data", (chunk: Buffer) => void (driverErrors = (driverErrors + chunk.toString()).slice(-4000)));
+      driverUrl = `http://127.0.0.1:${driverPort}`;
+      await waitFor("WebKitWebDriver to start", async () => {
+        if (child.exitCode !== null) throw new Error(`it ended: ${driverErrors}`);
+        const status = (await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } };
+        return status.value?.ready ? true : undefined;
+      }, 20_000);
+    };
+    await startDriver();
+    const capabilities = {
+      acceptInsecureCerts: true,
+      "webkitgtk:browserOptions": {
+        binary: tools.browser,
+        // Everything that is not loopback goes to the lane's proxy.
+        args: ["--automation", `--proxy=http://127.0.0.1:${proxy.port}`, "--ignore-host=127.0.0.1,localhost"],
+      },
+    };
+    // Starting the browser is the machine's part, not the app's: on a busy machine a start was
+    // seen to hang past a minute, so a start that does not answer gets a new driver and one more try.
+    const openSession = async () => {
+      try {
+        return await Session.create(driverUrl, capabilities, SESSION_START_LIMIT_MS);
+      } catch (error) {
+        console.log(`  (the browser did not start: ${error instanceof Error ? error.message : String(error)}; starting the driver again)`);
+        if (driver) await stopGroup(driver);
+        await startDriver();
+        return Session.create(driverUrl, capabilities, SESSION_START_LIMIT_MS);
+      }
+    };
     console.log(`WebKit lane: ${origin} (${root}) in ${tools.browser} at ${PHONE.width} × ${PHONE.height}`);
 
     for (const [name, journey] of selected) {
@@ -330,14 +357,7 @@ export async function runJourneys(config: LaneConfig, journeys: [string, Journey
       let problem: unknown;
       let timer: NodeJS.Timeout | undefined;
       try {
-        session = await Session.create(driverUrl, {
-          acceptInsecureCerts: true,
-          "webkitgtk:browserOptions": {
-            binary: tools.browser,
-            // Everything that is not loopback goes to the lane's proxy.
-            args: ["--automation", `--proxy=http://127.0.0.1:${proxy.port}`, "--ignore-host=127.0.0.1,localhost"],
-          },
-        });
+        session = await openSession();
         const s = session;
         await s.setViewport(PHONE);
         const context: JourneyContext = {
