@@ -18,7 +18,11 @@ import { startOrExplain, startupFailureReporter } from "./root/startupFailure";
 decodePreloadedImages(document);
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
-const root = createRoot(container);
+// A render React recovered from (it rendered again in one go) is reported, not raised: React's
+// default raises it as an uncaught error of the window, which the guarded scope then treats as
+// a crash. Until the app's services exist there is no report to give it to.
+let reportRecovered: (error: unknown) => void = () => {};
+const root = createRoot(container, { onRecoverableError: (error) => reportRecovered(error) });
 installInkRipples(document);
 
 // A platform that did not come up is made again by the next try; one that did is kept.
@@ -40,6 +44,9 @@ void startOrExplain(
     buildFile,
     platform,
     errorSource: window,
-    render: (services) => root.render(<RootApp services={services} />),
+    render: (services) => {
+      reportRecovered = services.reportError;
+      root.render(<RootApp services={services} />);
+    },
   }),
 );
