@@ -1,7 +1,7 @@
 // A size change (a turn of the phone, the keyboard, a window resized) while the crop screen is
 // open: the box is laid out again for the new size, the user's box kept on its part of the picture.
 import type { Page } from "@playwright/test";
-import { expect, openPicture, type SamplePicture, test } from "./app";
+import { expect, frames, openPicture, type SamplePicture, test } from "./app";
 
 const CROP = "Crop and set as wallpaper";
 
@@ -12,17 +12,6 @@ test.beforeEach(async ({ standins }) => {
   await standins({ os: "android" });
 });
 
-/** Waits until the page has drawn `count` frames. */
-async function frames(page: Page, count = 2): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      }),
-    count,
-  );
-}
 
 /** Sets the viewport to each size in turn, letting the page lay out each time. */
 async function resizeThrough(page: Page, sizes: (phone: { width: number; height: number }) => { width: number; height: number }[]): Promise<void> {

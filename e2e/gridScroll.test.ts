@@ -1,19 +1,7 @@
 // A size change (a turn of the phone, the keyboard) reloads the gallery: its grid comes back on
 // the pictures it showed, also when the change came while the viewer was on top.
 import type { Page } from "@playwright/test";
-import { expect, flightOver, openPicture, sampleLabel, type SamplePicture, test } from "./app";
-
-/** Waits until the page has drawn `count` frames. */
-async function frames(page: Page, count = 2): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      }),
-    count,
-  );
-}
+import { expect, flightOver, frames, openPicture, sampleLabel, type SamplePicture, test } from "./app";
 
 /** Turns the phone to landscape and back, letting the page lay out each way. */
 async function turnAndBack(page: Page): Promise<void> {

@@ -14,7 +14,7 @@ export const CHROMIUM_FLAGS = [
   "--disable-sync",
 ];
 
-function isExecutable(path: string): boolean {
+export function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;

@@ -3,12 +3,13 @@
 // under xvfb-run in a process group of its own, and runs journeys one after another, each in a
 // fresh MiniBrowser session at a phone's size, with a time limit. Ends with "N passed, N failed".
 import { spawn, type ChildProcess } from "node:child_process";
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, extname, join, resolve } from "node:path";
 import { createStaticServer } from "../scripts/serve.mjs";
+import { isExecutable } from "../scripts/chromium";
 import { Session, waitFor, type Locator } from "./driver";
 import { startProxy, type LaneProxy } from "./proxy";
 
@@ -18,14 +19,6 @@ const JOURNEY_LIMIT_MS = Number(process.env.WEBKIT_JOURNEY_LIMIT_MS ?? 90_000);
 const SESSION_START_LIMIT_MS = 30_000;
 const LANE_SCRIPT = "/__webkit-lane__/steering.js";
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function onPath(name: string): string | undefined {
   return (process.env.PATH ?? "").split(delimiter).filter(Boolean).map((dir) => join(dir, name)).find(isExecutable);
