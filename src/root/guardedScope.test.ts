@@ -1,28 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createWebCrashReporter } from "../platform/crashReporter/web";
 import type { CrashEvent } from "../platform/crashReporter/types";
-import { startLoopbackServer, type LoopbackServer } from "../platform/testing/loopbackServer";
+import { type CrashIngest, startCrashIngest } from "../platform/testing/crashIngest";
 import { installGuardedScope } from "./guardedScope";
 
 // The guarded scope over the real crash SDK, sending to a loopback ingest: every uncaught value
 // reaches it once, whatever was thrown and however it went uncaught.
-let ingest: LoopbackServer;
-const ingested: CrashEvent[] = [];
+let ingest: CrashIngest;
 const reporter = createWebCrashReporter();
 
 beforeAll(async () => {
-  ingest = await startLoopbackServer((req, res) => {
-    let body = "";
-    req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
-    req.on("end", () => {
-      const lines = body.split("\n");
-      lines.forEach((line, i) => {
-        if (line.startsWith("{") && (JSON.parse(line) as { type?: string }).type === "event") ingested.push(JSON.parse(lines[i + 1]) as CrashEvent);
-      });
-      res.writeHead(200, { "access-control-allow-origin": "*" }).end("{}");
-    });
-  });
-  await reporter.init({ dsn: `${ingest.origin.replace("http://", "http://publickey@")}/1`, release: "app@1.0.0+1", sampleRate: 1, beforeSend: (e) => e });
+  ingest = await startCrashIngest();
+  await reporter.init({ dsn: ingest.dsn, release: "app@1.0.0+1", sampleRate: 1, beforeSend: (e) => e });
   installGuardedScope(window, (error) => reporter.captureException(error));
 });
 afterAll(() => ingest.close());
@@ -60,13 +49,13 @@ describe("uncaught values with the crash SDK running", () => {
   ];
   const ways: Way[] = ["thrown and uncaught", "rejected and unhandled"];
   it.each(ways.flatMap((way) => values.map(([name, make]) => [way, name, make] as const)))("%s, %s: one report", async (way, _, make) => {
-    const before = ingested.length;
+    const before = ingest.events.length;
     goUncaught(way, make());
     // What was sent before a later report belongs to the case.
     reporter.captureException(new Error(SENTINEL));
     const valueOf = (e: CrashEvent) => e.exception?.values?.[0]?.value;
-    await vi.waitFor(() => expect(ingested.slice(before).map(valueOf)).toContain(SENTINEL));
-    const events = ingested.slice(before).map(valueOf);
+    await vi.waitFor(() => expect(ingest.events.slice(before).map(valueOf)).toContain(SENTINEL));
+    const events = ingest.events.slice(before).map(valueOf);
     expect(events.slice(0, events.indexOf(SENTINEL))).toHaveLength(1);
   });
 });

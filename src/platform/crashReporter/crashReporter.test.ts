@@ -1,6 +1,6 @@
 import * as Sentry from "@sentry/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startLoopbackServer, type LoopbackServer } from "../testing/loopbackServer";
+import { type CrashIngest, startCrashIngest } from "../testing/crashIngest";
 import { createMemoryCrashReporter } from "./memory";
 import { CrashReporterInitError, type CrashEvent, type CrashReporter, type CrashReporterOptions } from "./types";
 import { createWebCrashReporter } from "./web";
@@ -70,22 +70,9 @@ crashReporterContract("memory", () => {
 });
 
 // A loopback ingest: collects the event items of every envelope the SDK posts.
-let ingest: LoopbackServer;
-const ingested: CrashEvent[] = [];
+let ingest: CrashIngest;
 beforeAll(async () => {
-  ingest = await startLoopbackServer((req, res) => {
-    let body = "";
-    req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
-    req.on("end", () => {
-      const lines = body.split("\n");
-      lines.forEach((line, i) => {
-        if (line.startsWith("{") && (JSON.parse(line) as { type?: string }).type === "event") {
-          ingested.push(JSON.parse(lines[i + 1]) as CrashEvent);
-        }
-      });
-      res.writeHead(200, { "access-control-allow-origin": "*" }).end("{}");
-    });
-  });
+  ingest = await startCrashIngest();
 });
 afterAll(async () => {
   await Sentry.close();
@@ -94,15 +81,15 @@ afterAll(async () => {
 
 crashReporterContract("web", () => ({
   reporter: createWebCrashReporter(),
-  dsn: `${ingest.origin.replace("http://", "http://publickey@")}/1`,
-  sentEvents: () => ingested,
+  dsn: ingest.dsn,
+  sentEvents: () => ingest.events,
 }));
 
 // The web build loads the SDK once its first screen has shown; what comes before waits.
 crashReporterContract("web, SDK loaded later", () => ({
   reporter: createWebCrashReporter(undefined, (start) => void setTimeout(start, 20)),
-  dsn: `${ingest.origin.replace("http://", "http://publickey@")}/1`,
-  sentEvents: () => ingested,
+  dsn: ingest.dsn,
+  sentEvents: () => ingest.events,
 }));
 
 describe("web crash reporter with a deferred load", () => {
@@ -111,7 +98,7 @@ describe("web crash reporter with a deferred load", () => {
     const load = vi.fn(() => import("@sentry/react"));
     const reporter = createWebCrashReporter(load, (start) => void (later = start));
     const seen: unknown[] = [];
-    await reporter.init(options(`${ingest.origin.replace("http://", "http://publickey@")}/1`, (event) => (seen.push(exceptionValue(event)), null)));
+    await reporter.init(options(ingest.dsn, (event) => (seen.push(exceptionValue(event)), null)));
     reporter.captureException(new Error("while the first screen shows"));
     expect([load.mock.calls.length, seen]).toEqual([0, []]);
     later!();
@@ -125,7 +112,7 @@ describe("web crash reporter with a deferred load", () => {
     const warn = vi.spyOn(console, "warn");
     const startFailed = vi.fn();
     try {
-      await reporter.init({ ...options(`${ingest.origin.replace("http://", "http://publickey@")}/1`, () => null), startFailed });
+      await reporter.init({ ...options(ingest.dsn, () => null), startFailed });
       await vi.waitFor(() => expect(startFailed).toHaveBeenCalledWith(lost));
       expect(warn).not.toHaveBeenCalled();
     } finally {
@@ -139,7 +126,7 @@ describe("web crash reporter breadcrumbs", () => {
     const reporter = createWebCrashReporter();
     let crumbs: unknown;
     await reporter.init(
-      options(`${ingest.origin.replace("http://", "http://publickey@")}/1`, (event) => {
+      options(ingest.dsn, (event) => {
         crumbs = (event as { breadcrumbs?: unknown[] }).breadcrumbs;
         return null;
       }),
