@@ -141,3 +141,14 @@ export async function frames(page: Page, count = 2): Promise<void> {
     count,
   );
 }
+
+/** A finger's pull down from near the top of the grid, far enough that the refresh indicator shows, then let go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(200) });
+  for (let y = 215; y <= 500; y += 15) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+  await expect(page.getByRole("progressbar", { name: "Pull to refresh" })).toBeVisible();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { gridThumbnailPath } from "../src/app/config/assets";
-import { expect, sample, sampleLabel, test, type SamplePicture } from "./app";
+import { expect, pullToRefresh, sample, sampleLabel, test, type SamplePicture } from "./app";
 
 const { activities, initialRoute, colors } = sample as unknown as {
   initialRoute: string;
@@ -106,12 +106,7 @@ test.describe("gallery grid", () => {
     await openFirstGallery(page);
     const before = await thumbnails(grid(page));
     const indicators = await recordIndicators(page);
-    const cdp = await page.context().newCDPSession(page);
-    const at = (y: number) => [{ x: 195, y, id: 1 }];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(200) });
-    for (let y = 215; y <= 500; y += 15) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
-    await expect(page.getByRole("progressbar", { name: "Pull to refresh" })).toBeVisible();
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await pullToRefresh(page);
 
     await expect(page.getByRole("progressbar", { name: /Pull to refresh|Refreshing/ })).toHaveCount(0);
     expect(await indicators()).toContain("Refreshing");

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import type { Page, Route } from "@playwright/test";
 import { gridThumbnailPath } from "../src/app/config/assets";
 import { ASSET_LOAD_TIMEOUT_MS } from "../src/platform/assets/web";
-import { expect, openPicture, sample, type SamplePicture, test } from "./app";
+import { expect, openPicture, pullToRefresh, sample, type SamplePicture, test } from "./app";
 
 const { activities, initialRoute } = sample as unknown as {
   initialRoute: string;
@@ -95,13 +95,7 @@ test.describe("thumbnails that failed while offline", () => {
     gallery.online();
     // Nothing asks again by itself.
     await expect(tiles(page).nth(1).locator("svg")).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    const at = (y: number) => [{ x: 195, y, id: 1 }];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(200) });
-    for (let y = 215; y <= 500; y += 15) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
-    await expect(page.getByRole("progressbar", { name: "Pull to refresh" })).toBeVisible();
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
+    await pullToRefresh(page);
     await gallery.recovered();
   });
 });
