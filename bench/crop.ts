@@ -21,6 +21,8 @@ export const CROP_PAGES = ["ours", "worker"] as const;
 export type CropPageName = (typeof CROP_PAGES)[number];
 export const CROP_PAGE_TITLES: Record<CropPageName, string> = { ours: "our app", worker: "bare Worker page" };
 
+/** An Android phone whose level is below the ads' lowest, so that no ad starts. */
+const CROP_STANDINS = { os: "android", androidSdkLevel: 19 } as const;
 const CROP_TIMEOUT_MS = 60_000;
 /** Quiet time on the crop screen before the tap: Cropper.js decodes the picture twice. */
 const SETTLE_BEFORE_CROP_MS = 2000;
@@ -230,12 +232,12 @@ function checkPng(png: { width: number; height: number; head: number[] }, out: S
   if (png.width !== out.width || png.height !== out.height) throw new Error(`${who}: the cropped file is ${png.width}x${png.height}, not ${out.width}x${out.height}`);
 }
 
-interface Sample {
+export interface Sample {
   run: CropRun;
   longFrames: LongFrame[];
 }
 
-interface Target {
+export interface Target {
   name: CropPageName;
   run(browser: Browser, setting: CpuSetting): Promise<Sample>;
 }
@@ -253,7 +255,7 @@ async function measured(bench: BenchPage, setting: CpuSetting, until: "dialog" |
   return cropFigures(await cropRecords(bench.page), longTasks, tapAt);
 }
 
-function ours(url: string, build: BenchBuild, expected: { rect: Rect; out: Size }): Target {
+export function ours(url: string, build: BenchBuild, expected: { rect: Rect; out: Size }): Target {
   const page = ourPage(url);
   return {
     name: "ours",
@@ -262,8 +264,11 @@ function ours(url: string, build: BenchBuild, expected: { rect: Rect; out: Size 
       const bench = await openBenchPage(browser, { bypassCSP: true });
       try {
         const p = bench.page;
-        // The wallpaper button shows on Android; the web reports "other" unless told.
-        await p.addInitScript({ content: `window.__STANDINS__ = ${JSON.stringify({ os: "android" })};` });
+        // The wallpaper button shows on Android; the web reports "other" unless told. The crop is
+        // measured without ads, as it always was: an Android stand-in with no level named reports
+        // 28 and starts the ads, so a level below the ads' lowest (20, src/ads/adStartup.ts) keeps
+        // them off, and the run checks that the ad stand-in was never called.
+        await p.addInitScript({ content: `window.__STANDINS__ = ${JSON.stringify(CROP_STANDINS)};` });
         await p.addInitScript(installCropProbe);
         await p.goto(url, { waitUntil: "load" });
         await page.ready(p);
@@ -288,6 +293,8 @@ function ours(url: string, build: BenchBuild, expected: { rect: Rect; out: Size 
         const src = await p.locator('[aria-label="Wallpaper stand-in"] img').first().getAttribute("src", { timeout: CROP_TIMEOUT_MS });
         const png = await pngAt(p, src ?? "");
         checkPng(png, expected.out, "ours");
+        const adCalls = await p.evaluate(() => (window as unknown as { __STANDIN_LOG__?: { service: string }[] }).__STANDIN_LOG__?.filter((e) => e.service === "admob").length ?? 0);
+        if (adCalls > 0) throw new Error(`ours: the ad stand-in was called ${adCalls} times; the crop is measured without ads`);
         return { run: { ...figures, pngKB: png.bytes / 1000, blockedForeignRequests: bench.blockedForeignRequests() }, longFrames };
       } finally {
         await bench.close();
