@@ -1,12 +1,14 @@
 // @vitest-environment node
 // Property-based comparison of findActivities with a plain restatement of the scoring rules
-// (referenceMatcher.ts): same activities in the same order, same scores.
+// (referenceMatcher.ts): same activities in the same order, same scores. And of the scores with
+// Fuse.match over whole texts, since Fuse is given only their heads.
 import fc from "fast-check";
+import Fuse from "fuse.js/basic";
 import { describe, expect, it } from "vitest";
 import sample from "../../../builds/sample/app.json";
 import { type Activity, type AppConfig, buildAppConfig } from "../../app/config/model";
 import { parseBuildFile } from "../../app/config/schema";
-import { findActivities, matchCandidates, searchCandidates } from "./findActivities";
+import { type Candidate, FUSE_OPTIONS, findActivities, MAX_PATTERN_LENGTH, matchCandidates, searchCandidates } from "./findActivities";
 import { bestMatchScore, referenceFound, referenceSearch } from "./referenceMatcher";
 
 const SAMPLE = buildAppConfig(parseBuildFile(structuredClone(sample)));
@@ -170,4 +172,62 @@ describe("findActivities against the reference scoring", () => {
       { numRuns: SESSION_RUNS },
     );
   }, LIMIT_MS);
+});
+
+describe("the scores of texts cut for Fuse against Fuse.match over the whole texts", () => {
+  /** Each candidate's score (undefined: no match) from matchCandidates and from Fuse.match. */
+  function compareWhole(pattern: string, texts: readonly string[]) {
+    const candidates: Candidate[] = texts.map((text) => ({ text: text.trim(), activities: [] }));
+    const ours = new Map(matchCandidates(pattern, candidates).map((m) => [m.candidate, m.score]));
+    const fuse = candidates.map(({ text }) => {
+      if (text === "") return undefined;
+      const { isMatch, score } = Fuse.match(pattern, text, FUSE_OPTIONS);
+      return isMatch ? score : undefined;
+    });
+    expect(candidates.map((c) => ours.get(c))).toEqual(fuse);
+  }
+
+  // Few letters, so that near matches abound; upper case, blanks and characters lower-casing
+  // changes or lengthens ("İ" becomes two, "Σ" depends on what follows).
+  const char = fc.oneof(
+    { weight: 12, arbitrary: fc.constantFrom(..."abcd") },
+    { weight: 2, arbitrary: fc.constantFrom(..."AB ") },
+    { weight: 1, arbitrary: fc.constantFrom("\u0130", "\u00e9", "\u03a3", "\u0000", "\uffff", "\ud83d") },
+  );
+  const text = fc.string({ unit: char, maxLength: 200, size: "max" });
+  const pattern = fc
+    .string({ unit: char, minLength: 1, maxLength: MAX_PATTERN_LENGTH, size: "max" })
+    .filter((p) => p.toLowerCase().length <= MAX_PATTERN_LENGTH);
+  /** A text with the pattern (maybe edited) set in at a start around where matches stop counting. */
+  const placed = fc
+    .tuple(pattern, text, fc.integer({ min: 0, max: 130 }), fc.array(fc.tuple(fc.nat(), char), { maxLength: 3 }))
+    .map(([p, t, at, edits]) => {
+      let inserted = p;
+      for (const [i, c] of edits) inserted = inserted.slice(0, i % inserted.length) + c + inserted.slice((i % inserted.length) + 1);
+      const padded = t.padEnd(at, "d");
+      return { pattern: p, text: padded.slice(0, at) + inserted + padded.slice(at) };
+    });
+
+  it("agrees on random patterns and texts", () => {
+    fc.assert(
+      fc.property(pattern, fc.array(text, { minLength: 1, maxLength: 6 }), (p, ts) => compareWhole(p, ts)),
+      { numRuns: 5_000 },
+    );
+  }, LIMIT_MS);
+
+  it("agrees where the pattern, edited or not, starts near the end of the head", () => {
+    fc.assert(
+      fc.property(fc.array(placed, { minLength: 1, maxLength: 4 }), (cases) => {
+        const texts = cases.map((c) => c.text);
+        for (const { pattern: p } of cases) compareWhole(p, texts);
+      }),
+      { numRuns: 3_000 },
+    );
+  }, LIMIT_MS);
+
+  it.each([
+    ["a pattern of blanks", "  ", ["a  b", "x ", "ab"]],
+    ["an exact occurrence just inside and just past start 60", "bcd", ["a".repeat(60) + "bcd", "a".repeat(61) + "bcd"]],
+    ["a 32-character pattern ending at the head's last character", "abcd".repeat(8), ["e".repeat(60) + "abcd".repeat(30), "e".repeat(60) + "abcc".repeat(30)]],
+  ])("%s", (_, p, ts) => compareWhole(p, ts));
 });
