@@ -164,7 +164,12 @@ async function gridThumbnailFor(file: string, sidePx: number): Promise<string> {
  * under <under>/<name>/ (generated/.bench/ by default); repeats of `sources` when given, else the
  * photo corpus or the sample's pictures (see galleryPictures).
  */
-export async function makeBenchBuild(name: string, count: number, sources?: SourcePicture[], { under = BENCH_DIR }: { under?: string } = {}): Promise<BenchBuild> {
+export async function makeBenchBuild(
+  name: string,
+  count: number,
+  sources?: SourcePicture[],
+  { under = BENCH_DIR, tree }: { under?: string; tree?: string } = {},
+): Promise<BenchBuild> {
   const data = JSON.parse(readFileSync(SAMPLE_FILE, "utf8")) as SampleFile;
   const dashboard = data.activities.find((a) => a.activity.route === data.initialRoute)!.activity;
   const route = dashboard.items!.map((i) => i.ownerRoute).find((r) => r !== data.initialRoute)!;
@@ -222,14 +227,54 @@ export async function makeBenchBuild(name: string, count: number, sources?: Sour
 
   const appDir = join(root, "dist");
   // The public folder is linked in afterwards: Vite would copy every picture.
-  await build({
-    publicDir: false,
-    resolve: { alias: [{ find: BUILD_FILE_IMPORT, replacement: buildFile }] },
-    build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 },
-    logLevel: "warn",
-  });
+  await inTree(tree, () =>
+    build({
+      ...(tree && { root: tree, configFile: join(tree, "vite.config.ts") }),
+      publicDir: false,
+      resolve: { alias: [{ find: BUILD_FILE_IMPORT, replacement: buildFile }] },
+      build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 },
+      logLevel: "warn",
+    }),
+  );
   linkTree(publicDir, appDir);
   return { name, count, appDir, pictures: served, corpus };
+}
+
+/**
+ * Runs a build of another source tree (a worktree of this repository) from inside it: its Vite
+ * plug-ins resolve module paths against the working directory, which must be that tree's.
+ */
+export async function inTree<T>(tree: string | undefined, work: () => Promise<T>): Promise<T> {
+  if (!tree) return work();
+  const here = process.cwd();
+  process.chdir(tree);
+  try {
+    return await work();
+  } finally {
+    process.chdir(here);
+  }
+}
+
+/**
+ * The app as `npm run build` makes it for the sample build, but from another source tree into
+ * outDir: the tree's code, config and build file, with this checkout's laid-out sample assets
+ * (generated/ is not in a worktree; `npm run ensure-build` makes them here).
+ */
+export async function buildAppFromTree(tree: string, outDir: string): Promise<string> {
+  const name = process.env.APP_BUILD ?? "sample";
+  // Resolved here, before the build moves into the tree.
+  const publicDir = resolve(existsSync(join(tree, "generated", name)) ? tree : ".", "generated", name);
+  await inTree(tree, () =>
+    build({
+      root: tree,
+      configFile: join(tree, "vite.config.ts"),
+      publicDir,
+      resolve: { alias: [{ find: BUILD_FILE_IMPORT, replacement: join(tree, "builds", name, "app.json") }] },
+      build: { outDir, emptyOutDir: true },
+      logLevel: "warn",
+    }),
+  );
+  return outDir;
 }
 
 /** The asset tree a bench build links into its app, beside the app's folder. */

@@ -95,7 +95,7 @@ function waitForMark(page: Page, name: string, timeoutMs: number): Promise<void>
   );
 }
 
-async function oneRun(browser: Browser, url: string, setting: CpuSetting, images?: FirstViewWait): Promise<ColdStartRun> {
+export async function oneRun(browser: Browser, url: string, setting: CpuSetting, images?: FirstViewWait): Promise<ColdStartRun> {
   const { context, page, cdp, blocked } = await openColdPage(browser, setting);
   await page.goto(url, { waitUntil: "commit" });
   // Caught at once: a failure shows as NaN, not as a rejection nobody awaits yet.

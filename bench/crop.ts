@@ -12,8 +12,8 @@ import { PHONE } from "./cold-start";
 import { type Summary, summarize, SETTLE_BEFORE_OPEN_MS } from "./grid";
 import { CPU_SETTINGS, type CpuSetting } from "./harness";
 import { LONG_TASK_MS } from "./metrics";
-import { ourPage, picturePath, tileSelector } from "./pages";
-import { type BenchPage, lastInput, openBenchPage, probeRecords, sleep, tapElement, waitPictureShown } from "./session";
+import { ourPage, picturePath, thumbnailPattern, tileSelector } from "./pages";
+import { type BenchPage, lastInput, openBenchPage, probeRecords, sleep, tapElement, waitGridReady, waitPictureShown } from "./session";
 import { bootstrapRatio, type RatioInterval } from "./stats";
 
 export const CROP_TARGETS = { ratio: 1.2, longTaskMs: LONG_TASK_MS } as const;
@@ -128,6 +128,10 @@ export function installCropProbe(): void {
     // Without Long Animation Frames the frame list stays empty.
   }
 }
+
+/** Waits while a page flight (a view transition) runs. */
+const flightsOver = (page: Page) =>
+  page.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition, undefined, { timeout: CROP_TIMEOUT_MS });
 
 const cropRecords = (page: Page) =>
   page.evaluate(() => {
@@ -274,10 +278,16 @@ export function ours(url: string, build: BenchBuild, expected: { rect: Rect; out
         await page.ready(p);
         await sleep(SETTLE_BEFORE_OPEN_MS);
         await tapElement(p, page.openSelector);
+        // The tile is tapped once the gallery is shown and still, and a pause after the card's tap:
+        // a tap within half a second of it is the second of a double tap, which the app ignores.
+        const grid = await waitGridReady(p, thumbnailPattern(build), CROP_TIMEOUT_MS);
+        if (Number.isNaN(grid.at)) throw new Error("ours: the gallery was not shown after the tap on its card");
+        await flightsOver(p);
+        await sleep(STEP_PAUSE_MS);
         await tapElement(p, tileSelector(build, 0));
         const shown = await waitPictureShown(p, picturePath(build, 0), CROP_TIMEOUT_MS);
-        if (Number.isNaN(shown.settledAt)) throw new Error("ours: the picture was not shown in the viewer");
-        await p.waitForFunction(() => !(document as Document & { activeViewTransition?: unknown }).activeViewTransition, undefined, { timeout: CROP_TIMEOUT_MS });
+        if (Number.isNaN(shown.settledAt)) throw new Error("ours: the tap on the tile did not show its picture in the viewer");
+        await flightsOver(p);
         await sleep(STEP_PAUSE_MS);
         await tapElement(p, 'button:has-text("SET AS WALLPAPER")');
         await p.locator(CROP_BUTTON).waitFor({ state: "visible", timeout: CROP_TIMEOUT_MS });

@@ -75,7 +75,7 @@ export interface Grid100Run {
 
 const MB = 1e6;
 
-async function grid100Run(browser: Browser, target: GalleryPage, build: BenchBuild, setting: CpuSetting): Promise<Grid100Run> {
+export async function grid100Run(browser: Browser, target: GalleryPage, build: BenchBuild, setting: CpuSetting): Promise<Grid100Run> {
   const { bench, tapAt, readyAt, tilesInView } = await openGallery(browser, target, build, setting);
   try {
     await sleep(SETTLE_AFTER_READY_MS);
@@ -286,7 +286,7 @@ export async function recordGesture(bench: BenchPage, target: GalleryPage, gestu
 const prefixed = <P extends string, T extends object>(prefix: P, stats: T) =>
   Object.fromEntries(Object.entries(stats).map(([k, v]) => [`${prefix}${k[0].toUpperCase()}${k.slice(1)}`, v as unknown])) as Prefixed<P, T>;
 
-async function grid10kRun(browser: Browser, target: GalleryPage, build: BenchBuild, setting: CpuSetting): Promise<Grid10kRun> {
+export async function grid10kRun(browser: Browser, target: GalleryPage, build: BenchBuild, setting: CpuSetting): Promise<Grid10kRun> {
   const rss = samplePeakRss();
   const { bench, tapAt, readyAt } = await openGallery(browser, target, build, setting).catch((e: unknown) => {
     rss.stop();

@@ -41,14 +41,25 @@ export interface SearchResult {
   settings: SearchSettingResult[];
 }
 
-/** Builds the search page; served from the returned folder. */
-export async function buildSearchPage(): Promise<string> {
-  const outDir = join(BENCH_DIR, "search-page");
-  await build({ configFile: false, root: resolve("bench/search-page"), base: "./", publicDir: false, build: { outDir, emptyOutDir: true, target: "es2022" }, logLevel: "warn" });
+/**
+ * Builds the search page; served from the returned folder. With `tree`, the page's matcher comes
+ * from that source tree's src/ (the page and its cases stay this checkout's).
+ */
+export async function buildSearchPage({ outDir = join(BENCH_DIR, "search-page"), tree }: { outDir?: string; tree?: string } = {}): Promise<string> {
+  const alias = tree ? [{ find: /^\.\.\/\.\.\/src\//, replacement: `${resolve(tree, "src")}/` }] : [];
+  await build({
+    configFile: false,
+    root: resolve("bench/search-page"),
+    base: "./",
+    publicDir: false,
+    resolve: { alias },
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+    logLevel: "warn",
+  });
   return outDir;
 }
 
-async function searchRun(browser: Browser, url: string, count: number, setting: CpuSetting, round: number): Promise<KeystrokeTiming[]> {
+export async function searchRun(browser: Browser, url: string, count: number, setting: CpuSetting, round: number): Promise<KeystrokeTiming[]> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   // The benchmark talks to this machine only. The page is made cross-origin isolated, whose
   // clock is fine enough (5 µs instead of 100 µs) for a keystroke of a tenth of a millisecond.

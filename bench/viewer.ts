@@ -69,7 +69,7 @@ async function swipeTo(bench: BenchPage, build: BenchBuild, index: number): Prom
   return { decodedMs: shown.decodedAt - liftedAt, settledMs: shown.settledAt - liftedAt, settledAt: shown.settledAt };
 }
 
-async function viewerRun(browser: Browser, target: GalleryPage, build: BenchBuild, settings: { mid: CpuSetting; low: CpuSetting }): Promise<ViewerRun> {
+export async function viewerRun(browser: Browser, target: GalleryPage, build: BenchBuild, settings: { mid: CpuSetting; low: CpuSetting }): Promise<ViewerRun> {
   const { bench } = await openGallery(browser, target, build, settings.mid);
   try {
     await sleep(SETTLE_AFTER_READY_MS);

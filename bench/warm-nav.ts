@@ -81,7 +81,7 @@ function waitSettled(page: Page, gone?: string): Promise<void> {
     .then(() => undefined);
 }
 
-async function warmNavRun(browser: Browser, target: GalleryPage, build: BenchBuild, setting: CpuSetting): Promise<WarmNavRun> {
+export async function warmNavRun(browser: Browser, target: GalleryPage, build: BenchBuild, setting: CpuSetting): Promise<WarmNavRun> {
   const closing = CLOSING[target.name];
   if (!closing) throw new Error(`no way to close the viewer of ${target.name}`);
   const bench = await openBenchPage(browser);
