@@ -106,6 +106,29 @@ describe("a new retry round", () => {
   });
 });
 
+describe("a tile mounted while the grid scrolls", () => {
+  const looks = (tile: HTMLElement) => ({ opacity: tile.querySelector("img")?.style.opacity, spinner: tile.querySelector("[role=progressbar]") !== null });
+
+  it("shows its thumbnail as it arrives, without spinner or fade, and tells the grid without waiting for a decode", () => {
+    const loaded: string[] = [];
+    const view = render(<GalleryTile {...tileProps(JPEG, false, true, { still: true, onLoaded: (src) => loaded.push(src) })} />);
+    const tile = view.container.querySelector("button")!;
+    expect(looks(tile)).toEqual({ opacity: "1", spinner: false });
+    // jsdom has no decode(): a tile that waited for one would answer a microtask later.
+    fireEvent.load(tile.querySelector("img")!);
+    expect(loaded).toEqual([JPEG]);
+  });
+
+  it.each([
+    ["before its thumbnail came: the spinner, the thumbnail hidden until it has", false, { opacity: "0", spinner: true }],
+    ["after its thumbnail came (the grid counts it seen): the thumbnail, no spinner", true, { opacity: "1", spinner: false }],
+  ])("once the scroll ends %s", (_, seen, expected) => {
+    const view = render(<GalleryTile {...tileProps(JPEG, false, true, { still: true })} />);
+    view.rerender(<GalleryTile {...tileProps(JPEG, seen, true, { still: false })} />);
+    expect(looks(view.container.querySelector("button")!)).toEqual(expected);
+  });
+});
+
 describe("a press on a tile", () => {
   it("names its picture as the press begins, and opens it only on the click", () => {
     const calls: string[] = [];

@@ -51,7 +51,11 @@ export interface GalleryTileProps {
 export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   const { index } = props;
   const [status, setStatus] = useState<Status>(props.seen ? "loaded" : "loading");
-  const [spinnerGone, setSpinnerGone] = useState(props.seen);
+  // A tile mounted while the grid scrolls shows its thumbnail as it arrives, with neither spinner
+  // nor fade, and only tells the grid, without a render of its own; it gets its spinner if the
+  // scroll ends first. A fast scroll mounts a few dozen tiles a second.
+  const [mountedScrolling, setMountedScrolling] = useState(props.still);
+  const [spinnerGone, setSpinnerGone] = useState(props.seen || props.still);
   // The key is the index, so a refresh with other pictures reuses the tile for a new image.
   const [shownSrc, setShownSrc] = useState(props.src);
   // A WebP twin that does not load (a tree laid out before the builder wrote them, a server
@@ -60,7 +64,8 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   if (shownSrc !== props.src) {
     setShownSrc(props.src);
     setStatus(props.seen ? "loaded" : "loading");
-    setSpinnerGone(props.seen);
+    setMountedScrolling(props.still);
+    setSpinnerGone(props.seen || props.still);
     setWebpFailed(false);
   }
   // Only a failed thumbnail is asked for again: a new <img> for the same address loads anew,
@@ -74,8 +79,13 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
       setWebpFailed(false);
     }
   }
+  const loaded = status === "loaded" || (status === "loading" && props.seen);
+  if (mountedScrolling && !props.still) {
+    setMountedScrolling(false);
+    if (!loaded) setSpinnerGone(false);
+  }
   // A thumbnail decoded, or a scroll begun, while the spinner fades: the spinner goes at once.
-  if (props.still && status === "loaded" && !spinnerGone) setSpinnerGone(true);
+  if (props.still && loaded && !spinnerGone) setSpinnerGone(true);
   // The src a decode that resolves late must still match to count.
   const currentSrc = useRef(props.src);
   useLayoutEffect(() => {
@@ -106,6 +116,10 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
             draggable={false}
             onLoad={(e) => {
               const src = props.src;
+              if (mountedScrolling) {
+                props.onLoaded(src);
+                return;
+              }
               // The fade starts once the pixels are ready, not on a frame still decoding them.
               void decoded(e.currentTarget).then(() => {
                 if (src !== currentSrc.current) return;
@@ -117,16 +131,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
               if (!webpFailed && e.currentTarget.currentSrc.endsWith(WEBP_TWIN_END)) setWebpFailed(true);
               else setStatus("failed");
             }}
-            style={{
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              objectPosition: "center",
-              opacity: status === "loaded" ? 1 : 0,
-              transition: props.seen || props.still ? undefined : IMAGE_FADE_IN,
-            }}
+            style={{ opacity: loaded || mountedScrolling ? 1 : 0, transition: props.seen || props.still ? undefined : IMAGE_FADE_IN }}
           />
         </picture>
       )}
@@ -139,7 +144,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
           onTransitionEnd={(e) => {
             if (e.target === e.currentTarget && e.propertyName === "opacity") setSpinnerGone(true);
           }}
-          style={{ opacity: status === "loaded" ? 0 : 1, transition: SPINNER_FADE_OUT }}
+          style={{ opacity: loaded ? 0 : 1, transition: SPINNER_FADE_OUT }}
         />
       )}
     </button>

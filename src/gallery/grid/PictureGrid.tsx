@@ -6,6 +6,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { GRID_GAP_PX } from "../../app/config/assets";
 import type { PictureItem } from "../../app/config/model";
 import type { Tap } from "../../app/navigation/tap";
+import { CONTAINED_ATTRIBUTE } from "../../platform/admob/boxTracker";
 import { useFrameScroller } from "../../screens/frame/FrameBody";
 import { GalleryTile } from "./GalleryTile";
 import { pictureLabel } from "./pictureLabel";
@@ -161,10 +162,17 @@ export default function PictureGrid(props: PictureGridProps) {
       settle = undefined;
       setScrolling(false);
     };
-    // The browser sends at most one scroll event a frame, before the frame's animation callbacks.
+    // The browser sends at most one scroll event a frame, before the frame's layout. The offset is
+    // read in a task after that frame: read in the event, it forced the layout of the rows React
+    // had just mounted.
+    let reading: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       lastScrollAt = performance.now();
       settle ??= setTimeout(settleCheck, SCROLL_SETTLE_MS);
+      reading ??= setTimeout(onScrolled, 0);
+    };
+    const onScrolled = () => {
+      reading = undefined;
       const now = scroller.scrollTop;
       const direction = scrollDirection(previous, now);
       previous = now;
@@ -188,6 +196,7 @@ export default function PictureGrid(props: PictureGridProps) {
     return () => {
       scroller.removeEventListener("scroll", onScroll);
       clearTimeout(settle);
+      clearTimeout(reading);
       observer?.disconnect();
     };
   }, [scroller, controller]);
@@ -206,7 +215,7 @@ export default function PictureGrid(props: PictureGridProps) {
           role="listitem"
           aria-setsize={count}
           aria-posinset={i + 1}
-          style={{ position: "absolute", top: row * rowPitch, left: col * rowPitch, width: cellSize, height: cellSize }}
+          style={{ top: row * rowPitch, left: col * rowPitch }}
         >
           <GalleryTile
             index={i}
@@ -240,7 +249,16 @@ export default function PictureGrid(props: PictureGridProps) {
         className="picture-grid"
         role="list"
         aria-label="Pictures"
-        style={{ position: "relative", width: "100%", height: layout.totalHeight, contain: "strict", ["--picture-grid-accent" as string]: props.accent }}
+        // Laid out with contain: strict: trackers of the ad boxes beside it skip its tile changes.
+        {...{ [CONTAINED_ATTRIBUTE]: "" }}
+        style={{
+          position: "relative",
+          width: "100%",
+          height: layout.totalHeight,
+          contain: "strict",
+          ["--picture-grid-accent" as string]: props.accent,
+          ["--picture-grid-cell" as string]: `${cellSize}px`,
+        }}
       >
         {cells}
       </div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type BoxRect, shownRect, trackBox } from "./boxTracker";
+import { type BoxRect, CONTAINED_ATTRIBUTE, shownRect, trackBox } from "./boxTracker";
 
 interface Area {
   left: number;
@@ -116,6 +116,34 @@ describe("following a box", () => {
 
     stop();
     expect([seen, beforeTheEnd]).toEqual([[shownAt, undefined, shownAt], 2]);
+  });
+
+  // A grid that scrolls mounts and restyles its tiles every few frames: a banner outside it must
+  // not be hit-tested again for each of those.
+  it.each<[string, boolean, (parts: Record<string, HTMLElement>) => void]>([
+    ["a tile added inside a contained grid beside the box", false, ({ grid }) => grid.append(document.createElement("div"))],
+    ["a tile restyled inside a contained grid beside the box", false, ({ tile }) => (tile.style.opacity = "0.5")],
+    ["a scroll of a scroller beside the box", false, ({ scroller }) => scroller.dispatchEvent(new Event("scroll"))],
+    ["the contained grid itself restyled", true, ({ grid }) => (grid.style.height = "10px")],
+    ["a layer added to the page", true, () => document.body.append(document.createElement("div"))],
+    ["a change inside a contained element that holds the box", true, ({ holder }) => holder.append(document.createElement("div"))],
+    ["a scroll of the scroller that holds the box", true, ({ holder }) => holder.dispatchEvent(new Event("scroll"))],
+    ["a scroll of the document", true, () => document.dispatchEvent(new Event("scroll"))],
+  ])("%s: checked again: %s", async (_, checked, change) => {
+    page(
+      `<div id="scroller"><div id="grid" ${CONTAINED_ATTRIBUTE}><div id="tile"></div></div></div>` +
+        `<div id="holder" ${CONTAINED_ATTRIBUTE}><div id="box"></div></div>`,
+    );
+    const parts = Object.fromEntries(["scroller", "grid", "tile", "holder", "box"].map((id) => [id, document.getElementById(id)!]));
+    const rect = vi.spyOn(parts.box, "getBoundingClientRect");
+    const stop = trackBox(parts.box, () => {});
+    nextFrame();
+    rect.mockClear();
+    change(parts);
+    await settle();
+    nextFrame();
+    stop();
+    expect(rect.mock.calls.length > 0).toBe(checked);
   });
 
   it("checks once a frame however many scrolls, transitions and animations end in it", () => {

@@ -50,8 +50,23 @@ export function isCovered(el: HTMLElement, r: DOMRectReadOnly): boolean {
 
 const SETTLE_EVENTS = ["transitionend", "transitioncancel", "animationend", "animationcancel"] as const;
 
+/**
+ * Marks an element laid out with CSS `contain: strict`: what changes inside it can neither move
+ * nor cover anything outside it, so the tracker of a box outside it ignores those changes (a
+ * scrolling picture grid mounts and restyles tiles every few frames).
+ */
+export const CONTAINED_ATTRIBUTE = "data-contained";
+
+/** Whether a mutation can move, hide or cover `el`: not when what changed lies inside a contained element beside it. */
+function mayAffect(record: MutationRecord, el: HTMLElement): boolean {
+  // An attribute changes the target's own box; added or removed nodes change the target's content.
+  const changedIn = record.type === "attributes" ? record.target.parentElement : record.target instanceof Element ? record.target : record.target.parentElement;
+  const contained = changedIn?.closest(`[${CONTAINED_ATTRIBUTE}]`);
+  return !contained || contained.contains(el);
+}
+
 // Checks at most once a frame, after anything that can move, hide or cover the box: portals and
-// backdrops arrive as body mutations.
+// backdrops arrive as body mutations. A scroll moves only what is inside the scrolled element.
 export const trackBox: TrackBox = (el, onChange) => {
   const doc = el.ownerDocument;
   const win = doc.defaultView ?? window;
@@ -72,9 +87,14 @@ export const trackBox: TrackBox = (el, onChange) => {
   resize.observe(el);
   const intersection = new IntersectionObserver(schedule);
   intersection.observe(el);
-  const mutation = new MutationObserver(schedule);
+  const mutation = new MutationObserver((records) => {
+    if (records.some((r) => mayAffect(r, el))) schedule();
+  });
   mutation.observe(doc.body, { attributes: true, subtree: true, childList: true, attributeFilter: ["style", "class", "inert", "hidden"] });
-  win.addEventListener("scroll", schedule, { capture: true, passive: true });
+  const onScroll = (e: Event) => {
+    if (!(e.target instanceof Node) || e.target.contains(el)) schedule();
+  };
+  win.addEventListener("scroll", onScroll, { capture: true, passive: true });
   win.addEventListener("resize", schedule);
   // A layer that slides or fades away ends with no change to the document (a drawer's paper, a
   // visibility that flips once the fade is over): its transition's or animation's end is the cue.
@@ -84,7 +104,7 @@ export const trackBox: TrackBox = (el, onChange) => {
     resize.disconnect();
     intersection.disconnect();
     mutation.disconnect();
-    win.removeEventListener("scroll", schedule, { capture: true });
+    win.removeEventListener("scroll", onScroll, { capture: true });
     win.removeEventListener("resize", schedule);
     for (const type of SETTLE_EVENTS) doc.removeEventListener(type, schedule, { capture: true });
     if (frame) win.cancelAnimationFrame(frame);
