@@ -127,10 +127,14 @@ interface ScenarioResult {
   /** 1-minute load average before each run, in run order. */
   loadBeforeRuns: number[];
   failures: { side: Side; round: number; error: string }[];
+  /** Why the scenario stopped before its figures, when it did. */
+  stopped?: string;
   rows: FigureRow[];
   minutes: number;
   load: [number, number];
 }
+
+const firstLine = (error: unknown) => String(error instanceof Error ? error.message : error).split("\n")[0];
 
 /** A run that fails is reported and left out; past this many failures the scenario stops. */
 const maxFailures = (runs: number) => Math.max(2, Math.floor(runs / 4));
@@ -177,42 +181,51 @@ async function main() {
     for (const scenario of scenarios as AbScenario[]) {
       const started = performance.now();
       const loadAtStart = loadavg()[0];
-      const run: Partial<Record<Side, RunOne>> = {};
-      for (const side of ["a", "b"] as const) {
-        console.log(`${scenario}: building ${side.toUpperCase()} from ${trees[side]}…`);
-        run[side] = await PREPARE[scenario](trees[side], join(BENCH_DIR, `ab-${name}-${side}`, scenario), serve);
-      }
       const samples: Record<Side, Figures[]> = { a: [], b: [] };
       const failures: ScenarioResult["failures"] = [];
       const loadBeforeRuns: number[] = [];
-      console.log(`${scenario}: ${runs} runs per side at CPU "${setting.name}" (${setting.throttle}x), A and B alternating…`);
-      for (let round = 0; round < runs; round++) {
-        for (const side of abOrder(round)) {
-          loadBeforeRuns.push(loadavg()[0]);
-          try {
-            const figures = await run[side]!(launch, setting, round);
-            samples[side].push(figures);
-            const shown = Object.entries(figures).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(1)}`);
-            console.log(`  ${side.toUpperCase()} run ${round + 1}/${runs}: ${shown.join(", ")}${Object.keys(figures).length > 6 ? ", …" : ""}`);
-          } catch (error) {
-            const message = String(error instanceof Error ? error.message : error).split("\n")[0];
-            failures.push({ side, round: round + 1, error: message });
-            console.error(`  ${side.toUpperCase()} run ${round + 1}/${runs} FAILED: ${message}`);
-            if (failures.length > maxFailures(runs)) throw new Error(`${scenario}: ${failures.length} runs failed, the last: ${message}`, { cause: error });
+      let stopped: string | undefined;
+      try {
+        const run: Partial<Record<Side, RunOne>> = {};
+        for (const side of ["a", "b"] as const) {
+          console.log(`${scenario}: building ${side.toUpperCase()} from ${trees[side]}…`);
+          run[side] = await PREPARE[scenario](trees[side], join(BENCH_DIR, `ab-${name}-${side}`, scenario), serve);
+        }
+        console.log(`${scenario}: ${runs} runs per side at CPU "${setting.name}" (${setting.throttle}x), A and B alternating…`);
+        for (let round = 0; round < runs; round++) {
+          for (const side of abOrder(round)) {
+            loadBeforeRuns.push(loadavg()[0]);
+            try {
+              const figures = await run[side]!(launch, setting, round);
+              samples[side].push(figures);
+              const shown = Object.entries(figures).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(1)}`);
+              console.log(`  ${side.toUpperCase()} run ${round + 1}/${runs}: ${shown.join(", ")}${Object.keys(figures).length > 6 ? ", …" : ""}`);
+            } catch (error) {
+              const message = firstLine(error);
+              failures.push({ side, round: round + 1, error: message });
+              console.error(`  ${side.toUpperCase()} run ${round + 1}/${runs} FAILED: ${message}`);
+              if (failures.length > maxFailures(runs)) throw new Error(`${failures.length} runs failed, the last: ${message}`, { cause: error });
+            }
           }
         }
+        if (samples.a.length === 0 || samples.b.length === 0) throw new Error("a side has no run that succeeded");
+      } catch (error) {
+        // One scenario's stop is reported; the others still run.
+        stopped = firstLine(error);
+        console.error(`${scenario} stopped: ${stopped}`);
+      } finally {
+        for (const server of servers.splice(0)) server.stop();
       }
-      if (samples.a.length === 0 || samples.b.length === 0) throw new Error(`${scenario}: a side has no run that succeeded`);
       results.push({
         scenario,
         samples,
         loadBeforeRuns,
         failures,
-        rows: figureRows(samples.a, samples.b),
+        ...(stopped !== undefined && { stopped }),
+        rows: stopped === undefined ? figureRows(samples.a, samples.b) : [],
         minutes: (performance.now() - started) / 60_000,
         load: [loadAtStart, loadavg()[0]],
       });
-      for (const server of servers.splice(0)) server.stop();
     }
   } finally {
     for (const server of servers) server.stop();
@@ -244,7 +257,7 @@ async function main() {
     lines.push(
       `## ${r.scenario} (${r.samples.a.length} A runs, ${r.samples.b.length} B runs, ${r.minutes.toFixed(1)} min)`,
       "",
-      ...figureTable(r.rows),
+      ...(r.stopped === undefined ? figureTable(r.rows) : [`**Stopped, no figures:** ${r.stopped}`]),
       "",
       ...(r.failures.length > 0 ? [`Failed runs (left out): ${r.failures.map((f) => `${f.side.toUpperCase()} ${f.round}: ${f.error}`).join("; ")}`, ""] : []),
     );
@@ -256,6 +269,7 @@ async function main() {
   writeFileSync(`${base}.json`, JSON.stringify({ name, date, machine, cpu: setting, runs, trees: state, scenarios: results }, null, 2) + "\n");
   console.log("\n" + markdown);
   console.log(`Written: ${base}.md and ${base}.json`);
+  if (results.some((r) => r.stopped !== undefined)) throw new Error(`stopped: ${results.filter((r) => r.stopped !== undefined).map((r) => r.scenario).join(", ")}`);
 }
 
 main().then(
