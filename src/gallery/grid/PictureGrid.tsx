@@ -85,12 +85,14 @@ export default function PictureGrid(props: PictureGridProps) {
   }, []);
   const tileFor = useCallback<TileLookup>((i) => tiles.current.get(i) ?? null, []);
   const mountedTiles = useRef(0);
+  const widened = overscan === OVERSCAN_ROWS;
   const onLoaded = useCallback(
     (src: string) => {
       seen.add(src);
-      if (seen.size >= mountedTiles.current) setOverscan(OVERSCAN_ROWS);
+      // Not set again once wide: each set schedules a render, one per thumbnail of a fast scroll.
+      if (!widened && seen.size >= mountedTiles.current) setOverscan(OVERSCAN_ROWS);
     },
-    [seen],
+    [seen, widened],
   );
   const { onOpen } = props;
   const open = useCallback((index: number, tap: Tap) => onOpen(index, tileFor, tap), [onOpen, tileFor]);

@@ -19,13 +19,24 @@ describe("rowsInView", () => {
     ["at the top: the rows in view and the overscan below", { offset: 0 }, { first: 0, end: 5 }],
     ["in the middle: overscan on both sides", { offset: 1000 }, { first: 8, end: 15 }],
     ["at the end: clamped to the last row", { offset: 9996 - 250 }, { first: 95, end: 100 }],
-    ["a row starting at the bottom edge is not in view", { offset: 0, viewportHeight: 300, overscan: 0 }, { first: 0, end: 3 }],
+    ["as many rows as the viewport can ever touch, wherever it stands", { offset: 0, viewportHeight: 300, overscan: 0 }, { first: 0, end: 4 }],
     ["a row whose bottom is just in view counts", { offset: 195, viewportHeight: 100, overscan: 0 }, { first: 1, end: 3 }],
     ["a bounce above the top counts as the top", { offset: -50, overscan: 0 }, { first: 0, end: 3 }],
     ["no rows", { rowCount: 0 }, { first: 0, end: 0 }],
     ["an unmeasured viewport mounts only the overscan", { offset: 0, viewportHeight: 0 }, { first: 0, end: 2 }],
   ])("%s", (_, change, expected) => {
     expect(rowsInView({ ...q, offset: 0, ...change })).toEqual(expected);
+  });
+
+  it("moves both ends at the same offsets: one change per row scrolled past, the same count of rows throughout", () => {
+    const ranges = new Set<string>();
+    const sizes = new Set<number>();
+    for (let offset = 300; offset < 2300; offset++) {
+      const r = rowsInView({ ...q, offset });
+      ranges.add(`${r.first}-${r.end}`);
+      sizes.add(r.end - r.first);
+    }
+    expect([ranges.size, [...sizes]]).toEqual([20, [7]]);
   });
 
   it("keeps 10,000 pictures down to a few dozen mounted cells anywhere in the grid", () => {

@@ -36,10 +36,12 @@ export interface ViewQuery {
 export function rowsInView(q: ViewQuery): RowRange {
   if (q.rowCount <= 0 || q.rowPitch <= 0) return { first: 0, end: 0 };
   const clamp = (r: number) => Math.min(q.rowCount, Math.max(0, r));
-  const top = Math.max(0, q.offset);
-  const first = clamp(Math.floor(top / q.rowPitch) - q.overscan);
-  // A row is in view when its top lies above the viewport's bottom edge.
-  const end = clamp(Math.ceil((top + Math.max(0, q.viewportHeight)) / q.rowPitch) + q.overscan);
+  const firstInView = Math.floor(Math.max(0, q.offset) / q.rowPitch);
+  // As many rows as a viewport of this height can ever touch, wherever it stands: both ends then
+  // move at the same offsets, one render per row scrolled past instead of two.
+  const inView = q.viewportHeight > 0 ? Math.floor(q.viewportHeight / q.rowPitch) + 1 : 0;
+  const first = clamp(firstInView - q.overscan);
+  const end = clamp(firstInView + inView + q.overscan);
   return { first, end: Math.max(first, end) };
 }
 
