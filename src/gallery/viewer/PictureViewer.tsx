@@ -148,21 +148,6 @@ export function PictureViewer(props: PictureViewerProps) {
   const wallpaper = useWallpaperFlow(showMessage);
   const cropBytes = wallpaper.state.kind === "PreparationCropping" ? wallpaper.state.bytes : null;
   const cropping = cropBytes !== null;
-  // The crop screen stays, hidden, until the frame after it was left: taking it and its Cropper
-  // out of the page is then a task of its own instead of a part of the crop button's press.
-  const [cropScreenBytes, setCropScreenBytes] = useState(cropBytes);
-  if (cropBytes !== null && cropBytes !== cropScreenBytes) setCropScreenBytes(cropBytes);
-  useEffect(() => {
-    if (cropping || cropScreenBytes === null) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCropScreenBytes(null), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [cropping, cropScreenBytes]);
 
   const slides = useMemo<PagerPicture[]>(
     () =>
@@ -282,12 +267,10 @@ export function PictureViewer(props: PictureViewerProps) {
               <MemoMessage message={message} theme={theme} onClose={closeMessage} />
             </div>
           </div>
-          {cropScreenBytes && (
-            <div style={cropping ? FILL : { ...FILL, display: "none" }}>
-              <LazyPart fallback={progress} around={(part) => <div style={{ ...FILL, backgroundColor: "#000", color: "#fff" }}>{part}</div>}>
-                <CropScreen bytes={cropScreenBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} onFailed={wallpaper.failCropScreen} />
-              </LazyPart>
-            </div>
+          {cropBytes && (
+            <LazyPart fallback={progress} around={(part) => <div style={{ ...FILL, backgroundColor: "#000", color: "#fff" }}>{part}</div>}>
+              <CropScreen bytes={cropBytes} title={picture.id} theme={theme} onClose={wallpaper.cancelCrop} onCrop={wallpaper.crop} onFailed={wallpaper.failCropScreen} />
+            </LazyPart>
           )}
           {wallpaper.busy && progress}
         </div>
