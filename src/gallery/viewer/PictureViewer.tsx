@@ -4,7 +4,7 @@
 // picture). Loaded on demand; the crop screen loads with its first use, the dialogs with the viewer.
 import { Box, Fab } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { memo, type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type DerivedFormat, thumbnailPath, viewerAsset, viewerSize } from "../../app/config/assets";
 import type { AppTheme } from "../../app/theme/theme";
 import { retryableLazy } from "../../app/lazyComponent";
@@ -47,15 +47,6 @@ const BUTTON_EDGE_PX = 16;
 const BUTTON_GAP_PX = 8;
 const NO_ACTIONS: readonly AppBarAction[] = [];
 
-/** A callback of constant identity that calls the latest `fn`: memoised views keep their props. */
-function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(fn);
-  useLayoutEffect(() => {
-    latest.current = fn;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
-
 interface ViewerChromeProps {
   readonly picture: PictureItem;
   readonly theme: AppTheme;
@@ -68,17 +59,15 @@ interface ViewerChromeProps {
   readonly wallpaperButtonRef: RefObject<HTMLButtonElement | null>;
 }
 
-// The title bar and the buttons: memoised, so that a state change of the wallpaper or share
-// flow renders the dialogs and the progress indicator, not these.
-const ViewerTitleBar = memo(function ViewerTitleBar({ picture, theme, context, onBack }: ViewerChromeProps) {
+function ViewerTitleBar({ picture, theme, context, onBack }: ViewerChromeProps) {
   return (
     <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
       <FrameAppBar title={picture.id} theme={theme} leading="back" onLeading={onBack} actions={NO_ACTIONS} context={context} raised />
     </Box>
   );
-});
+}
 
-const ViewerButtons = memo(function ViewerButtons({ picture, wallpaperButton, onZoom, onShare, onSetAsWallpaper, wallpaperButtonRef }: ViewerChromeProps) {
+function ViewerButtons({ picture, wallpaperButton, onZoom, onShare, onSetAsWallpaper, wallpaperButtonRef }: ViewerChromeProps) {
   return (
     <Box
       sx={{
@@ -107,9 +96,7 @@ const ViewerButtons = memo(function ViewerButtons({ picture, wallpaperButton, on
       )}
     </Box>
   );
-});
-
-const MemoMessage = memo(MessageSnackbar);
+}
 
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
@@ -144,7 +131,7 @@ export function PictureViewer(props: PictureViewerProps) {
   const root = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
   const messageId = useRef(0);
-  const showMessage = useCallback<ShowMessage>((text, tone) => setMessage({ text, tone, id: ++messageId.current }), []);
+  const showMessage: ShowMessage = (text, tone) => setMessage({ text, tone, id: ++messageId.current });
   const wallpaper = useWallpaperFlow(showMessage);
   const cropBytes = wallpaper.state.kind === "PreparationCropping" ? wallpaper.state.bytes : null;
   const cropping = cropBytes !== null;
@@ -177,7 +164,6 @@ export function PictureViewer(props: PictureViewerProps) {
       // The pager listens on the whole document; a page above the viewer owns the keys, and so
       // do the crop screen and the dialogs, which Escape closes as the back key does.
       if (navigator.top?.key !== page.key) return true;
-      const covered = coveredRef.current;
       if (event.key !== "Escape") return covered;
       navigator.back();
       return true;
@@ -185,20 +171,16 @@ export function PictureViewer(props: PictureViewerProps) {
   });
   const sharing = useShareFlow(pictures, pager, index);
   const covered = cropping || wallpaper.choosingLocation || sharing.sharing;
-  const coveredRef = useRef(covered);
-  useLayoutEffect(() => {
-    coveredRef.current = covered;
-  });
   // The location dialog gives the focus back to the crop screen's button, gone by then: it goes
   // to the button that started the flow instead.
   const wallpaperButtonRef = useRef<HTMLButtonElement>(null);
-  const onLocationDialogExited = useCallback(() => {
+  const onLocationDialogExited = () => {
     // After the dialog's own focus restoring, which runs as it unmounts.
     setTimeout(() => {
       const lost = document.activeElement === null || document.activeElement === document.body;
       if (lost) wallpaperButtonRef.current?.focus();
     }, 0);
-  }, []);
+  };
 
   useLayoutEffect(() => {
     onShown?.({ picture: pager.current?.currentPicture() ?? null, page: root.current });
@@ -216,13 +198,11 @@ export function PictureViewer(props: PictureViewerProps) {
   });
 
   const context = useMemo<NavigationContext>(() => ({ navigator }), [navigator]);
-  const onBack = useCallback(() => void navigator.back(), [navigator]);
-  const onZoom = useCallback(() => {
+  const onBack = () => void navigator.back();
+  const onZoom = () => {
     pager.current?.zoomToCovering();
     setChromeVisible(false);
-  }, [pager]);
-  const onShare = useStableCallback(sharing.share);
-  const closeMessage = useCallback(() => setMessage(null), []);
+  };
   const picture = pictures[index] ?? pictures[0];
   if (!picture) return null;
   const chrome: ViewerChromeProps = {
@@ -233,7 +213,7 @@ export function PictureViewer(props: PictureViewerProps) {
     wallpaperButtonRef,
     onBack,
     onZoom,
-    onShare,
+    onShare: sharing.share,
     onSetAsWallpaper: wallpaper.setAsWallpaper,
   };
   const progress = (
@@ -264,7 +244,7 @@ export function PictureViewer(props: PictureViewerProps) {
             {/* The buttons stand above the message bar, as they would above a snack bar. */}
             <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
               {chromeMounted && chromeVisible && <ViewerButtons {...chrome} />}
-              <MemoMessage message={message} theme={theme} onClose={closeMessage} />
+              <MessageSnackbar message={message} theme={theme} onClose={() => setMessage(null)} />
             </div>
           </div>
           {cropBytes && (
