@@ -4,17 +4,11 @@ import { ThemeProvider } from "@mui/material/styles";
 import { type ComponentType, createElement, type ReactNode, useContext } from "react";
 import { AppThemeContext } from "./appThemeContext";
 import { toMuiTheme } from "./mui";
-import type { AppTheme } from "./theme";
 
 /** Outside any AppTheme (a view rendered on its own) the children keep the theme around them. */
 export function MuiTheme(props: { readonly children: ReactNode }) {
   const app = useContext(AppThemeContext);
   return app ? <ThemeProvider theme={toMuiTheme(app)}>{props.children}</ThemeProvider> : props.children;
-}
-
-/** Makes the toolkit's theme of an AppTheme ahead of the first view that needs it. */
-export function warmMuiTheme(app: AppTheme): void {
-  toMuiTheme(app);
 }
 
 /** The view, drawn inside MuiTheme. */

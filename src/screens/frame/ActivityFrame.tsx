@@ -17,7 +17,6 @@ import { FrameAppBar } from "./FrameAppBar";
 import { FrameBody } from "./FrameBody";
 import { useFrameDrawer } from "../drawer/FrameDrawer";
 import { afterNextFrame } from "../../app/frames";
-import { whenIdle } from "../../app/whenIdle";
 
 export interface ActivityFrameProps {
   readonly activity: Activity;
@@ -46,9 +45,6 @@ export function ActivityFrame(props: ActivityFrameProps) {
   );
   // Every build queues one check; a pending check is replaced by the newer one.
   useEffect(() => afterNextFrame(() => rating.checkAndShow(context)));
-  // The toolkit's theme for this screen's dialogs and for the screens opened from it, made at an
-  // idle moment: the first view built with the toolkit would otherwise make it inside its tap.
-  useEffect(() => whenIdle(() => void import("../../app/theme/MuiTheme").then((m) => m.warmMuiTheme(theme), () => {})), [theme]);
 
   // The dashboard makes its own holders and offers them above the frame; other screens get the frame's.
   const searchHolders = useScreenSearchHolders(useContext(SearchHoldersContext));
