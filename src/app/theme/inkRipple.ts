@@ -2,7 +2,8 @@
 // document listener with the Web Animations API in place of MUI's ripple (switched off in the
 // theme). MUI's ripple re-renders the button at each press and release, and on a tap that puts a
 // React render and a frame between the finger lifting and the click that opens the next screen.
-// This one costs the tap no render at all.
+// This one costs the tap no render at all, and the first screen's plain buttons (app bar, cards)
+// get it without ButtonBase, which would bring the toolkit's styling into the first load.
 
 // MUI's buttons, and plain ones that ask for it.
 const SURFACE = ".MuiButtonBase-root, .ink-surface";
