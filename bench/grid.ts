@@ -199,6 +199,17 @@ export interface GestureStats {
   blankTiles: number;
 }
 
+/** How far a gesture's scroll may be from SCROLL_PX, as a fraction of it, before the run fails. */
+export const SCROLL_TOLERANCE = 0.05;
+
+/** Throws unless the gesture moved the grid about SCROLL_PX: a figure must come from a page that scrolled. */
+export function checkScrolled(page: string, gesture: string, scrolledPx: number): void {
+  if (Math.abs(scrolledPx - SCROLL_PX) <= SCROLL_PX * SCROLL_TOLERANCE) return;
+  throw new Error(
+    `${page}: the ${gesture} gesture scrolled the grid ${Number.isNaN(scrolledPx) ? "an unknown distance" : `${Math.round(scrolledPx)} px`}, not about ${SCROLL_PX} px (±${SCROLL_TOLERANCE * 100} %); this browser did not carry out the gesture, so the run has no figures`,
+  );
+}
+
 export const GESTURES = ["wheel", "touch"] as const;
 export type GestureName = (typeof GESTURES)[number];
 
@@ -268,6 +279,7 @@ export async function recordGesture(bench: BenchPage, target: GalleryPage, gestu
   await sleep(Math.max(0, BLANK_CHECK_AFTER_MS - elapsed));
   const tiles = await blankTiles(page, target.tileSelector);
   const endTop = await gridScrollTop(page, target.gridSelector);
+  checkScrolled(target.name, gesture, endTop - startTop);
   const during = (await probeRecords(page)).longTasks.filter(([t]) => t >= start && t <= end);
   const count = countFrames(frames);
   return {

@@ -86,7 +86,7 @@ export function grid10kSection(r: Grid10kResult, control?: Grid10kResult): strin
       (control ? `; reference: ${control.pages.map((p) => `${PAGE_TITLES[p.name]} (${control.pictures[p.name]} pictures)`).join(", ")}, ${control.runs} runs, the same gestures` : "") +
       ".",
     "",
-    "Two gestures, one after the other, each over 4,000 px: **wheel** = CDP Input.synthesizeScrollGesture (mouse source; 4,000 px at 3,000 px/s) and **touch** = CDP touch events, strokes of 600 px at 3,000 px/s, one move per display frame, the finger still for 100 ms before each lift (so no fling). The synthetic gesture's touch source did not move the page in this Chromium, hence the two.",
+    "Two gestures, one after the other, each over 4,000 px: **wheel** = CDP Input.synthesizeScrollGesture (mouse source; 4,000 px at 3,000 px/s) and **touch** = CDP touch events, strokes of 600 px at 3,000 px/s, one move per display frame, the finger still for 100 ms before each lift (so no fling). The synthetic gesture's touch source did not move the page in this Chromium, hence the two. A gesture that does not scroll the grid 4,000 px (±5 %) fails its run.",
     "",
     ...table(pages, [
       { label: "grid-ready (ms after the tap)", key: "gridReadyMs", digits: 0 },

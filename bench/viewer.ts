@@ -65,7 +65,8 @@ async function swipeTo(bench: BenchPage, build: BenchBuild, index: number): Prom
   await swipe(bench, SWIPE_FROM, SWIPE_TO);
   const liftedAt = await lastInput(bench.page, "touchend");
   const shown = await waitPictureShown(bench.page, picturePath(build, index), PICTURE_TIMEOUT_MS);
-  if (Number.isNaN(shown.settledAt)) throw new Error(`picture ${index + 1} was not shown after a swipe`);
+  // The next picture decoded and centred is the proof that the swipe moved the viewer.
+  if (Number.isNaN(shown.settledAt)) throw new Error(`the swipe did not bring picture ${index + 1} to the middle of the viewer within ${PICTURE_TIMEOUT_MS} ms (the viewer did not move, or not to it)`);
   return { decodedMs: shown.decodedAt - liftedAt, settledMs: shown.settledAt - liftedAt, settledAt: shown.settledAt };
 }
 
