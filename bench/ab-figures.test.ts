@@ -28,6 +28,12 @@ describe("figureRows", () => {
     expect(figureTable(rows)[2]).toContain("B higher");
   });
 
+  it("marks no move from one run a side, however far apart", () => {
+    const [row] = figureRows([{ x: 100 }], [{ x: 99.9 }]);
+    expect(row.ratio.low).toBe(row.ratio.high);
+    expect(excludesOne(row.ratio)).toBe(false);
+  });
+
   it("keeps a figure only one side has", () => {
     const rows = figureRows([{ x: 1 }, { x: 3 }], [{ x: 2, y: 5 }, { x: 4, y: 7 }]);
     expect(rows.map((r) => r.figure)).toEqual(["x", "y"]);

@@ -48,8 +48,8 @@ export function num(value: number): string {
 
 const spread = (q: Quartiles) => `${num(q.median)} (${num(q.p25)}–${num(q.p75)})`;
 
-/** Whether the interval of B/A leaves out 1: B moved the figure by more than its noise. */
-export const excludesOne = (r: RatioInterval) => Number.isFinite(r.low) && Number.isFinite(r.high) && (r.high < 1 || r.low > 1);
+/** Whether the interval of B/A leaves out 1: B moved the figure by more than its noise. A single-valued interval (one run a side) says nothing. */
+export const excludesOne = (r: RatioInterval) => Number.isFinite(r.low) && Number.isFinite(r.high) && r.low < r.high && (r.high < 1 || r.low > 1);
 
 export function figureTable(rows: readonly FigureRow[]): string[] {
   return [

@@ -21,6 +21,7 @@ import {
   startFrames,
   stopFrames,
   tapElement,
+  threadTimes,
   waitGridReady,
 } from "./session";
 import { bootstrapRatio, countFrames, percentile, type RatioInterval } from "./stats";
@@ -197,6 +198,11 @@ export interface GestureStats {
   longTaskMs: number;
   tilesInView: number;
   blankTiles: number;
+  /** Main-thread time from just before the gesture to just after it (CDP TaskDuration), and the script, layout and style parts of it. */
+  mainThreadMs: number;
+  scriptMs: number;
+  layoutMs: number;
+  recalcStyleMs: number;
 }
 
 /** How far a gesture's scroll may be from SCROLL_PX, as a fraction of it, before the run fails. */
@@ -268,11 +274,13 @@ export async function recordGesture(bench: BenchPage, target: GalleryPage, gestu
   const startTop = await gridScrollTop(page, target.gridSelector);
   const start = await page.evaluate(() => performance.now());
   await startFrames(page);
+  const cpuBefore = await threadTimes(cdp);
   if (gesture === "wheel") {
     await cdp.send("Input.synthesizeScrollGesture", { x, y: Math.round(view.height / 2), yDistance: -SCROLL_PX, speed: SCROLL_PX_PER_S, gestureSourceType: "mouse" });
   } else {
     await touchScroll(bench, x, Math.round(view.height * 0.85));
   }
+  const cpuAfter = await threadTimes(cdp);
   const frames = await stopFrames(page);
   const end = await page.evaluate(() => performance.now());
   const elapsed = (await page.evaluate(() => performance.now())) - end;
@@ -292,6 +300,10 @@ export async function recordGesture(bench: BenchPage, target: GalleryPage, gestu
     longTaskMs: during.reduce((sum, [, d]) => sum + d, 0),
     tilesInView: tiles.inView,
     blankTiles: tiles.blank,
+    mainThreadMs: cpuAfter.taskMs - cpuBefore.taskMs,
+    scriptMs: cpuAfter.scriptMs - cpuBefore.scriptMs,
+    layoutMs: cpuAfter.layoutMs - cpuBefore.layoutMs,
+    recalcStyleMs: cpuAfter.recalcStyleMs - cpuBefore.recalcStyleMs,
   };
 }
 
@@ -363,7 +375,7 @@ export async function measureGrid10k(
       `grid-ready ${s.gridReadyMs.toFixed(0)} ms, TBT ${s.tbtMs.toFixed(0)} ms, ${s.domNodes} nodes, RSS ${s.peakRssMB.toFixed(0)} MB; ` +
       GESTURES.map((g) => {
         const f = (k: keyof GestureStats) => s[`${g}${k[0].toUpperCase()}${k.slice(1)}` as keyof Grid10kRun];
-        return `${g} ${f("scrolledPx").toFixed(0)} px in ${f("durationMs").toFixed(0)} ms, dropped ${f("droppedPercent").toFixed(1)} %, p95 ${f("p95FrameMs").toFixed(1)} ms, blank ${f("blankTiles")}/${f("tilesInView")}`;
+        return `${g} ${f("scrolledPx").toFixed(0)} px in ${f("durationMs").toFixed(0)} ms, main thread ${f("mainThreadMs").toFixed(0)} ms, dropped ${f("droppedPercent").toFixed(1)} %, p95 ${f("p95FrameMs").toFixed(1)} ms, blank ${f("blankTiles")}/${f("tilesInView")}`;
       }).join("; "),
   );
   return { setting, runs, pictures: Object.fromEntries(targets.map((t) => [t.page.name, t.build.count])), pages };

@@ -72,9 +72,32 @@ export function grid100Section(r: Grid100Result): string[] {
   ];
 }
 
-export const GRID10K_TARGETS = { domNodes: 1000, tbtMs: 200, droppedPercent: 2, p95FrameMs: 20, blankTiles: 0 } as const;
+export const GRID10K_TARGETS = { domNodes: 1000, tbtMs: 200, droppedPercent: 2, p95FrameMs: 20, blankTiles: 0, lowScrollMainThreadMs: 250 } as const;
 
-export function grid10kSection(r: Grid10kResult, control?: Grid10kResult): string[] {
+/** The main-thread CPU of the two scrolls in our app's runs at "low", with its target on the wheel's. */
+function grid10kLowCpu(low: Grid10kResult): string[] {
+  const ours = low.pages.find((p) => p.name === "ours")!;
+  const s = ours.summary;
+  const rows = (["wheel", "touch"] as const).map((g) => {
+    const q = (k: "MainThreadMs" | "ScriptMs" | "LayoutMs" | "RecalcStyleMs") => cell(s[`${g}${k}`], 0);
+    return `| ${g} | ${q("MainThreadMs")} | ${q("ScriptMs")} | ${q("LayoutMs")} | ${q("RecalcStyleMs")} | ${cell(s[`${g}DroppedPercent`], 1)} | ${cell(s[`${g}P95FrameMs`], 1)} |`;
+  });
+  const wheel = s.wheelMainThreadMs.median;
+  return [
+    `### Main-thread CPU during the 4,000 px scroll at "${low.setting.name}" (${low.setting.throttle}x)`,
+    "",
+    `Our app's runs again at "${low.setting.name}", ${low.runs} runs, the same gestures. Main thread: CDP Performance.getMetrics TaskDuration just after the gesture less just before it; script, layout and style recalculation are the parts of it the same metrics name (ScriptDuration, LayoutDuration, RecalcStyleDuration; no targets).`,
+    "",
+    "| gesture | main thread (ms) | script (ms) | layout (ms) | style recalculation (ms) | dropped frames (%) | p95 frame interval (ms) |",
+    "|---|---:|---:|---:|---:|---:|---:|",
+    ...rows,
+    "",
+    ...targets([[`wheel: main-thread CPU during the scroll ≤ ${GRID10K_TARGETS.lowScrollMainThreadMs} ms at ${low.setting.name}`, `${wheel.toFixed(0)} ms`, "", wheel <= GRID10K_TARGETS.lowScrollMainThreadMs]]),
+    "",
+  ];
+}
+
+export function grid10kSection(r: Grid10kResult, control?: Grid10kResult, low?: Grid10kResult): string[] {
   const pages = [...r.pages, ...(control?.pages ?? [])];
   const ours = r.pages.find((p) => p.name === "ours")!;
   const s = ours.summary;
@@ -102,6 +125,7 @@ export function grid10kSection(r: Grid10kResult, control?: Grid10kResult): strin
       { label: "wheel: long tasks", key: "wheelLongTasks", digits: 0 },
       { label: "wheel: tiles in view 300 ms after", key: "wheelTilesInView", digits: 0 },
       { label: "wheel: blank tiles 300 ms after", key: "wheelBlankTiles", digits: 0 },
+      { label: "wheel: main-thread CPU during the gesture (ms)", key: "wheelMainThreadMs", digits: 0 },
       { label: "touch: scrolled (px)", key: "touchScrolledPx", digits: 0 },
       { label: "touch: duration (ms)", key: "touchDurationMs", digits: 0 },
       { label: "touch: dropped frames (%)", key: "touchDroppedPercent", digits: 1 },
@@ -109,6 +133,7 @@ export function grid10kSection(r: Grid10kResult, control?: Grid10kResult): strin
       { label: "touch: long tasks", key: "touchLongTasks", digits: 0 },
       { label: "touch: tiles in view 300 ms after", key: "touchTilesInView", digits: 0 },
       { label: "touch: blank tiles 300 ms after", key: "touchBlankTiles", digits: 0 },
+      { label: "touch: main-thread CPU during the gesture (ms)", key: "touchMainThreadMs", digits: 0 },
       { label: "blocked foreign requests", key: "blockedForeignRequests", digits: 0 },
     ]),
     "",
@@ -123,6 +148,7 @@ export function grid10kSection(r: Grid10kResult, control?: Grid10kResult): strin
       ["touch: no blank tile 300 ms after (every run)", `at most ${maxBlank("touch")}`, "", maxBlank("touch") === 0],
     ]),
     "",
+    ...(low ? grid10kLowCpu(low) : []),
   ];
   return lines;
 }

@@ -77,6 +77,8 @@ interface Results {
   grid100?: Grid100Result;
   grid10k?: Grid10kResult;
   grid10kReference?: Grid10kResult;
+  /** Our app's runs again at "low", for the main-thread CPU of the scrolls. */
+  grid10kLow?: Grid10kResult;
   viewer?: ViewerResult;
   viewerMemory?: ViewerMemoryResult;
   crop?: CropResult;
@@ -137,7 +139,7 @@ function report(machine: object, r: Results): string {
   if (r.coldStarts) lines.push(...coldSection(r.coldStarts));
   if (gallery) lines.push(...MEASURES_NOTE);
   if (r.grid100) lines.push(...grid100Section(r.grid100));
-  if (r.grid10k) lines.push(...grid10kSection(r.grid10k, r.grid10kReference));
+  if (r.grid10k) lines.push(...grid10kSection(r.grid10k, r.grid10kReference, r.grid10kLow));
   if (r.viewer) lines.push(...viewerSection(r.viewer));
   if (r.viewerMemory) lines.push(...viewerMemorySection(r.viewerMemory));
   if (r.crop) lines.push(...cropSection(r.crop));
@@ -252,7 +254,10 @@ async function main() {
     if (wants("grid10k") && b10k && b100) {
       await timed("grid10k", async () => {
         console.log(`Gallery of ${b10k.count} pictures (${runs} runs)…`);
-        results.grid10k = await measureGrid10k(launch, [{ page: ourPage(await serve(b10k.appDir)), build: b10k }], CPU.mid, runs, console.log);
+        const ours10k = { page: ourPage(await serve(b10k.appDir)), build: b10k };
+        results.grid10k = await measureGrid10k(launch, [ours10k], CPU.mid, runs, console.log);
+        console.log(`The same at CPU "low" (${runs} runs)…`);
+        results.grid10kLow = await measureGrid10k(launch, [ours10k], CPU.low, runs, console.log);
         const referenceRuns = capped("grid10k-reference");
         console.log(`The same gestures on the PhotoSwipe page (${referenceRuns} runs)…`);
         results.grid10kReference = await measureGrid10k(launch, [{ page: photoswipe, build: b100 }], CPU.mid, referenceRuns, console.log);

@@ -71,6 +71,20 @@ export async function openBenchPage(browser: Browser, opts: { bypassCSP?: boolea
   };
 }
 
+/** Main-thread time the renderer has spent so far (CDP Performance.getMetrics, in ms): tasks, and within them script, layout and style recalculation. */
+export interface ThreadTimes {
+  taskMs: number;
+  scriptMs: number;
+  layoutMs: number;
+  recalcStyleMs: number;
+}
+
+export async function threadTimes(cdp: CDPSession): Promise<ThreadTimes> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  return { taskMs: ms("TaskDuration"), scriptMs: ms("ScriptDuration"), layoutMs: ms("LayoutDuration"), recalcStyleMs: ms("RecalcStyleDuration") };
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Taps the middle of the first element the selector finds; throws when it is not in view. */
