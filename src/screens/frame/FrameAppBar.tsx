@@ -1,6 +1,6 @@
 // The app bar of every screen's frame, drawn with plain elements and the static sheet beside it:
-// MUI's AppBar, Toolbar, IconButton and Typography cost the first screen's render their style
-// serialisation, for a bar whose looks never change but for its colours.
+// MUI's AppBar, Toolbar, IconButton and Typography would bring the toolkit's styling and theme
+// into the first load (about 44 kB gzip, +40 %), for a bar whose looks never change but for its colours.
 import "./FrameAppBar.css";
 import { type CSSProperties, type MouseEvent, type ReactNode, useState } from "react";
 import { retryableLazy } from "../../app/lazyComponent";
