@@ -20,6 +20,7 @@ import {
   sleep,
   startFrames,
   stopFrames,
+  stopMarking,
   tapElement,
   threadTimes,
   waitGridReady,
@@ -323,6 +324,7 @@ export async function grid10kRun(browser: Browser, target: GalleryPage, build: B
     const heap = await bench.jsHeapBytes();
     const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0);
     const { longTasks } = await probeRecords(page);
+    await stopMarking(page);
     const wheel = await recordGesture(bench, target, "wheel");
     const touch = await recordGesture(bench, target, "touch");
     return {

@@ -32,6 +32,8 @@ export interface PageProbe {
   frames: number[] | null;
   startFrames(): void;
   stopFrames(): number[];
+  /** Stops marking inserted images for Element Timing: a measure of the page's own work should not count the probe's. */
+  stopMarking(): void;
 }
 
 export function installProbe(): void {
@@ -56,6 +58,9 @@ export function installProbe(): void {
       const frames = probe.frames ?? [];
       probe.frames = null;
       return frames;
+    },
+    stopMarking() {
+      marking.disconnect();
     },
   };
   (window as unknown as { __BENCH__: PageProbe }).__BENCH__ = probe;
@@ -88,7 +93,8 @@ export function installProbe(): void {
     if (node instanceof HTMLImageElement) node.setAttribute("elementtiming", "bench");
     else if (node instanceof Element) node.querySelectorAll("img").forEach((img) => img.setAttribute("elementtiming", "bench"));
   };
-  new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(mark))).observe(document, { childList: true, subtree: true });
+  const marking = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(mark)));
+  marking.observe(document, { childList: true, subtree: true });
 }
 
 export type Probe = PageProbe;

@@ -74,25 +74,26 @@ export function grid100Section(r: Grid100Result): string[] {
 
 export const GRID10K_TARGETS = { domNodes: 1000, tbtMs: 200, droppedPercent: 2, p95FrameMs: 20, blankTiles: 0, lowScrollMainThreadMs: 250 } as const;
 
-/** The main-thread CPU of the two scrolls in our app's runs at "low", with its target on the wheel's. */
+/** The main-thread CPU of the two scrolls at "low", ours beside the reference page, with its target on our wheel's. */
 function grid10kLowCpu(low: Grid10kResult): string[] {
-  const ours = low.pages.find((p) => p.name === "ours")!;
-  const s = ours.summary;
-  const rows = (["wheel", "touch"] as const).map((g) => {
-    const q = (k: "MainThreadMs" | "ScriptMs" | "LayoutMs" | "RecalcStyleMs") => cell(s[`${g}${k}`], 0);
-    return `| ${g} | ${q("MainThreadMs")} | ${q("ScriptMs")} | ${q("LayoutMs")} | ${q("RecalcStyleMs")} | ${cell(s[`${g}DroppedPercent`], 1)} | ${cell(s[`${g}P95FrameMs`], 1)} |`;
-  });
-  const wheel = s.wheelMainThreadMs.median;
+  const rows = low.pages.flatMap((page) =>
+    (["wheel", "touch"] as const).map((g) => {
+      const s = page.summary;
+      const q = (k: "MainThreadMs" | "ScriptMs" | "LayoutMs" | "RecalcStyleMs") => cell(s[`${g}${k}`], 0);
+      return `| ${PAGE_TITLES[page.name]} (${low.pictures[page.name]?.toLocaleString("en")} pictures) | ${g} | ${q("MainThreadMs")} | ${q("ScriptMs")} | ${q("LayoutMs")} | ${q("RecalcStyleMs")} | ${cell(s[`${g}DroppedPercent`], 1)} | ${cell(s[`${g}P95FrameMs`], 1)} |`;
+    }),
+  );
+  const wheel = low.pages.find((p) => p.name === "ours")!.summary.wheelMainThreadMs.median;
   return [
     `### Main-thread CPU during the 4,000 px scroll at "${low.setting.name}" (${low.setting.throttle}x)`,
     "",
-    `Our app's runs again at "${low.setting.name}", ${low.runs} runs, the same gestures. Main thread: CDP Performance.getMetrics TaskDuration just after the gesture less just before it; script, layout and style recalculation are the parts of it the same metrics name (ScriptDuration, LayoutDuration, RecalcStyleDuration; no targets).`,
+    `The same gestures at "${low.setting.name}", ${low.runs} runs a page, the pages alternating run by run. Main thread: CDP Performance.getMetrics TaskDuration just after the gesture less just before it; script, layout and style recalculation are the parts of it the same metrics name (ScriptDuration, LayoutDuration, RecalcStyleDuration; no targets). The bench's own marking of images for Element Timing is switched off before the gestures, so that its work is not counted. The PhotoSwipe page runs no script while it scrolls: its figure is what scrolling, the frame probe and painting cost on this machine by themselves.`,
     "",
-    "| gesture | main thread (ms) | script (ms) | layout (ms) | style recalculation (ms) | dropped frames (%) | p95 frame interval (ms) |",
-    "|---|---:|---:|---:|---:|---:|---:|",
+    "| page | gesture | main thread (ms) | script (ms) | layout (ms) | style recalculation (ms) | dropped frames (%) | p95 frame interval (ms) |",
+    "|---|---|---:|---:|---:|---:|---:|---:|",
     ...rows,
     "",
-    ...targets([[`wheel: main-thread CPU during the scroll ≤ ${GRID10K_TARGETS.lowScrollMainThreadMs} ms at ${low.setting.name}`, `${wheel.toFixed(0)} ms`, "", wheel <= GRID10K_TARGETS.lowScrollMainThreadMs]]),
+    ...targets([[`wheel: our main-thread CPU during the scroll ≤ ${GRID10K_TARGETS.lowScrollMainThreadMs} ms at ${low.setting.name}`, `${wheel.toFixed(0)} ms`, "", wheel <= GRID10K_TARGETS.lowScrollMainThreadMs]]),
     "",
   ];
 }

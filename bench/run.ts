@@ -256,8 +256,10 @@ async function main() {
         console.log(`Gallery of ${b10k.count} pictures (${runs} runs)…`);
         const ours10k = { page: ourPage(await serve(b10k.appDir)), build: b10k };
         results.grid10k = await measureGrid10k(launch, [ours10k], CPU.mid, runs, console.log);
-        console.log(`The same at CPU "low" (${runs} runs)…`);
-        results.grid10kLow = await measureGrid10k(launch, [ours10k], CPU.low, runs, console.log);
+        // The PhotoSwipe page alternates with ours at "low": a page that runs no script while it
+        // scrolls shows what this machine's scrolling costs by itself.
+        console.log(`The same at CPU "low", ours and the PhotoSwipe page alternating (${runs} runs each)…`);
+        results.grid10kLow = await measureGrid10k(launch, [ours10k, { page: photoswipe, build: b100 }], CPU.low, runs, console.log);
         const referenceRuns = capped("grid10k-reference");
         console.log(`The same gestures on the PhotoSwipe page (${referenceRuns} runs)…`);
         results.grid10kReference = await measureGrid10k(launch, [{ page: photoswipe, build: b100 }], CPU.mid, referenceRuns, console.log);

@@ -125,6 +125,7 @@ export function probeRecords(page: Page): Promise<ProbeRecords> {
 
 export const startFrames = (page: Page) => page.evaluate(() => (window as unknown as { __BENCH__: PageProbe }).__BENCH__.startFrames());
 export const stopFrames = (page: Page) => page.evaluate(() => (window as unknown as { __BENCH__: PageProbe }).__BENCH__.stopFrames());
+export const stopMarking = (page: Page) => page.evaluate(() => (window as unknown as { __BENCH__: PageProbe }).__BENCH__.stopMarking());
 
 /** The time stamp of the latest input event of a type (page clock), or NaN. */
 export function lastInput(page: Page, type: string): Promise<number> {
