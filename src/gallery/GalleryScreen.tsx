@@ -1,5 +1,5 @@
 // The screen of one photo gallery: the activity's frame around the gallery's body. The body's
-// code stays out of the start-up bundle; this module fetches it at the app's first idle time, so
+// code stays out of the start-up bundle; the root fetches it once the first screen has painted, so
 // that a tap usually finds it loaded and the grid mounts with the frame. No Suspense boundary:
 // React keeps a shown fallback for at least 300 ms, which would hold the grid back; a spinner of
 // its own shows while the code is still on its way.
@@ -20,11 +20,6 @@ const galleryContent = loadOnce<GalleryContentModule>(() => import("./grid/Galle
 export function preloadGalleryContent(): Promise<GalleryContentModule> {
   return galleryContent.load();
 }
-
-// Safari has no idle callbacks: a short timer there. (Kept this small: it is start-up code.)
-const preloadSoon = () => void preloadGalleryContent().catch(() => {});
-if (typeof requestIdleCallback === "function") requestIdleCallback(preloadSoon);
-else setTimeout(preloadSoon, 200);
 
 function GalleryBody(props: { activity: PhotoGalleryActivity }) {
   const { config } = useServices();

@@ -1,6 +1,7 @@
 // The root view: offers the services to every view, makes the navigator with the route table and
 // the crash reporter's breadcrumbs, links it with the browser's and the platform's back, and
-// starts the rating manager when it first enters the tree.
+// starts the rating manager when it first enters the tree. Once the first screen has painted, it
+// fetches the code a first tap most likely needs.
 import { useEffect, useState } from "react";
 import { bindHistory, Navigator, type NavigatorObserver } from "../app/navigation/navigator";
 import { NavigatorView } from "../app/navigation/NavigatorView";
@@ -8,7 +9,7 @@ import { cssColor } from "../app/theme/colors";
 import { AppThemeContext } from "../app/theme/appThemeContext";
 import { RatingDialogHost } from "../rating/RatingDialogHost";
 import { type AppServices, ServicesContext } from "../screens/services";
-import { buildRouteTable } from "./routes";
+import { buildRouteTable, preloadFirstTapCode } from "./routes";
 
 function breadcrumbs(services: AppServices): NavigatorObserver {
   const crumb = (message: string, from: string | undefined, to: string | undefined) =>
@@ -34,6 +35,17 @@ export function RootApp(props: { services: AppServices }) {
       unback();
     };
   }, [navigator, platform]);
+
+  useEffect(() => {
+    // The first commit's frame has painted once a task queued from its animation frame runs. Not
+    // left to the first idle time, which a busy start-up puts off past the first tap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => preloadFirstTapCode(config), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [config]);
 
   useEffect(() => {
     services.rating.start(config);

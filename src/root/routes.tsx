@@ -6,7 +6,7 @@ import { retryableLazy } from "../app/lazyComponent";
 import { LazyPart, LoadingBody } from "../app/LazyPart";
 import { cssColor } from "../app/theme/colors";
 import type { PageBuilder } from "../app/navigation/navigator";
-import { GalleryScreen } from "../gallery/GalleryScreen";
+import { GalleryScreen, preloadGalleryContent } from "../gallery/GalleryScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
 import { ActivityFrame } from "../screens/frame/ActivityFrame";
 
@@ -37,4 +37,10 @@ export function buildRouteTable(config: AppConfig): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
   for (const entry of config.activities) table.set(entry.activity.route, () => buildScreen(config, entry));
   return table;
+}
+
+/** Fetches the code a first tap most likely needs: a gallery's body, where the app has galleries. */
+export function preloadFirstTapCode(config: AppConfig): void {
+  // A failed load is fetched again by the gallery itself when it opens.
+  if (config.activities.some((e) => e.activity.kind === "PhotoGalleryActivity")) void preloadGalleryContent().catch(() => {});
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type CrashIngest, startCrashIngest } from "../testing/crashIngest";
 import { createMemoryCrashReporter } from "./memory";
 import { CrashReporterInitError, type CrashEvent, type CrashReporter, type CrashReporterOptions } from "./types";
-import { createWebCrashReporter } from "./web";
+import { AFTER_INPUT_MS, afterFirstScreen, createWebCrashReporter } from "./web";
 
 interface Harness {
   reporter: CrashReporter;
@@ -117,6 +117,35 @@ describe("web crash reporter with a deferred load", () => {
       expect(warn).not.toHaveBeenCalled();
     } finally {
       warn.mockRestore();
+    }
+  });
+});
+
+describe("the web build's put-off load", () => {
+  // Without paint timing the first screen counts as shown 5 s in, and without idle callbacks an
+  // idle moment comes 200 ms later: 5.2 s is the earliest start.
+  type Input = [atMs: number, type: "pointerdown" | "pointerup" | "keydown"];
+  const keysEvery500ms: Input[] = Array.from({ length: 60 }, (_, i) => [4000 + i * 500, "keydown"]);
+  it.each<[string, Input[], number, number]>([
+    ["with no input, at the first idle moment", [], 5200, 5200],
+    ["after a key, once a quiet spell has passed", [[4800, "keydown"]], 4800 + AFTER_INPUT_MS, 6500],
+    ["while a finger is down, and a quiet spell after it lifts", [[4800, "pointerdown"], [7000, "pointerup"]], 7000 + AFTER_INPUT_MS, 8600],
+    ["when a press never ends, once it has lasted 5 s", [[4800, "pointerdown"]], 9800, 11_000],
+    ["when input never stops, 10 s after the first screen", keysEvery500ms, 15_000, 16_500],
+  ])("starts %s", (_, inputs, earliest, latest) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      for (const [at, type] of inputs) setTimeout(() => window.dispatchEvent(new Event(type)), at);
+      const start = vi.fn();
+      afterFirstScreen(start);
+      vi.advanceTimersByTime(earliest - 1);
+      expect(start).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(latest - earliest + 1);
+      expect(start).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(30_000);
+      expect(start).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

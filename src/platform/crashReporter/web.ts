@@ -14,18 +14,56 @@ export const MAX_PENDING_CALLS = 100;
 
 /** The longest the SDK waits for the first screen. */
 const FIRST_SCREEN_WAIT_MS = 5000;
+/** An idle callback is forced after this long; without idle callbacks (WebKit), a short timer. */
+const IDLE_TIMEOUT_MS = 2000;
+const NO_IDLE_DELAY_MS = 200;
+/** After a tap or a key, the SDK keeps off the main thread this long: the screen it opens comes first. */
+export const AFTER_INPUT_MS = 1000;
+/** A press held longer than this (or whose release was lost) holds the SDK back no more. */
+const LONGEST_PRESS_MS = 5000;
+/** However busy the user keeps the app, the SDK starts this long after the first screen. */
+const LONGEST_INPUT_WAIT_MS = 10_000;
 
 /** Runs the SDK's load later; the start-up goes on meanwhile. */
 export type DeferLoad = (start: () => void) => void;
 
-/** At the first idle time after the page's first contentful paint, that is once the first screen shows. */
+const idle = (run: () => void) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, NO_IDLE_DELAY_MS);
+};
+
+/**
+ * At an idle time after the page's first contentful paint (once the first screen shows), and not
+ * while the user's input is handled: at an idle time alone, the SDK's start could land between a
+ * first tap's pointerdown and its click.
+ */
 export const afterFirstScreen: DeferLoad = (start) => {
-  let started = false;
+  let pressed = false;
+  let lastInput = Number.NEGATIVE_INFINITY;
+  const onInput = (event: Event) => {
+    lastInput = performance.now();
+    if (event.type === "pointerdown") pressed = true;
+    else if (event.type === "pointerup" || event.type === "pointercancel") pressed = false;
+  };
+  const INPUTS = ["pointerdown", "pointerup", "pointercancel", "keydown"];
+  for (const type of INPUTS) addEventListener(type, onInput, { capture: true, passive: true });
+
+  let shownAt: number | undefined;
+  const check = () => {
+    const now = performance.now();
+    const sinceInput = now - lastInput;
+    const busy = (pressed && sinceInput < LONGEST_PRESS_MS) || sinceInput < AFTER_INPUT_MS;
+    if (busy && now - shownAt! < LONGEST_INPUT_WAIT_MS) {
+      setTimeout(() => idle(check), pressed ? AFTER_INPUT_MS : AFTER_INPUT_MS - sinceInput);
+      return;
+    }
+    for (const type of INPUTS) removeEventListener(type, onInput, { capture: true });
+    start();
+  };
   const once = () => {
-    if (started) return;
-    started = true;
-    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
-    else setTimeout(start, 200);
+    if (shownAt !== undefined) return;
+    shownAt = performance.now();
+    idle(check);
   };
   try {
     new PerformanceObserver((list, observer) => {
