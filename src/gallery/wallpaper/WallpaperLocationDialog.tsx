@@ -39,9 +39,6 @@ function LocationDialog(props: WallpaperLocationDialogProps & { readonly rehears
       onClose={() => props.onClose(undefined)}
       aria-labelledby={TITLE_ID}
       maxWidth={false}
-      // The pages are fixed to the screen, so there is no scrolling to lock; locking it restyles
-      // the body, which costs a layout of every page at the dialog's opening.
-      disableScrollLock
       slotProps={{
         paper: { sx: { m: "24px 40px", minWidth: 280, maxWidth: "calc(100% - 80px)", maxHeight: "calc(100% - 48px)" } },
         transition: { onExited: props.onExited },
