@@ -1,6 +1,6 @@
 // The viewer's side of setting a wallpaper: its two state holders for the life of the viewer,
 // the crop, the location dialog and the result messages.
-import { startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { PictureItem } from "../../app/config/model";
 import { useHolderState } from "../../app/state/stateHolder";
 import { BACK_PRIORITY } from "../../app/navigation/navigator";
@@ -34,9 +34,7 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
     const stopPreparation = preparation.listen((s) => {
       if (s.kind === "PreparationCropped") {
         pendingFile.current = s.file;
-        // The dialog's first mount is the heavy part of the crop's end: as a transition it renders
-        // in slices between frames instead of in one long task after the worker's answer.
-        startTransition(() => setPending(s.file));
+        setPending(s.file);
       }
       if (s.kind === "PreparationFailed") show.current(s.message, "error");
     });
@@ -82,7 +80,6 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
     pending !== null,
   );
 
-  // Stable, so that the views they are handed to need not render again with the flow's state.
   const setAsWallpaper = useCallback(
     (picture: PictureItem) => {
       // Ahead of need; a failure shows, and is retried, where the crop screen itself loads.
@@ -93,27 +90,15 @@ export function useWallpaperFlow(showMessage: ShowMessage) {
   );
   const cancelCrop = useCallback(() => preparation.cancelCrop(), [preparation]);
   const failCropScreen = useCallback((error: unknown) => preparation.failCrop(error), [preparation]);
-  // The crop screen a press has been taken from, until its busy state is on.
-  const pressed = useRef<unknown>(null);
   const crop = useCallback(
     (rect: Rect) => {
       const current = preparation.state;
-      if (current.kind !== "PreparationCropping" || pressed.current === current) return;
-      pressed.current = current;
-      // The worker starts at once. The busy state, which takes the crop screen down and shows the
-      // viewer again, renders in a task of its own: inside the press's frame the two made one
-      // frame of over 50 ms on a slow phone.
-      const cropped = cropPicture(current.bytes, rect);
-      setTimeout(() => {
-        pressed.current = null;
-        // Closed or backed out of meanwhile: the crop is not wanted.
-        if (preparation.state !== current || preparation.isClosed) return void cropped.catch(() => {});
-        preparation.startCrop();
-        void cropped.then(
-          (png) => preparation.storeCrop(png),
-          (error: unknown) => preparation.failCrop(error),
-        );
-      }, 0);
+      if (current.kind !== "PreparationCropping") return;
+      preparation.startCrop();
+      void cropPicture(current.bytes, rect).then(
+        (png) => preparation.storeCrop(png),
+        (error: unknown) => preparation.failCrop(error),
+      );
     },
     [preparation],
   );

@@ -5,7 +5,7 @@
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import Cropper from "cropperjs";
 import cropperCss from "cropperjs/dist/cropper.css?inline";
-import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../../app/theme/colors";
 import { MaterialGlyph } from "../../app/theme/icons";
 import type { AppTheme } from "../../app/theme/theme";
@@ -197,9 +197,6 @@ function CropScreen(props: CropScreenProps) {
           color="secondary"
           variant="extended"
           disabled={!ready}
-          // The press takes this screen away at once: a ripple would never be seen, and starting
-          // and stopping it costs renders in the press's tasks.
-          disableRipple
           onClick={crop}
           sx={{ position: "absolute", bottom: BUTTON_EDGE_PX, left: "50%", transform: "translateX(-50%)", cursor: "pointer", textTransform: "none", whiteSpace: "nowrap" }}
         >
@@ -213,5 +210,4 @@ function CropScreen(props: CropScreenProps) {
   );
 }
 
-// Memoised: the crop button's busy state hides this screen and need not render it again.
-export default memo(CropScreen);
+export default CropScreen;

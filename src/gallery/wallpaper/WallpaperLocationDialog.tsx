@@ -30,9 +30,8 @@ function LocationDialog(props: WallpaperLocationDialogProps & { readonly rehears
   const iconColor = cssColor(props.theme.colorScheme.primaryVariant);
   return (
     <Dialog
-      // Our own portal in place of the dialog's: MUI's renders the content only in a second,
-      // synchronous pass after mounting, which would make the opening one long task; this way
-      // the content renders with the opening itself, which the viewer starts as a transition.
+      // Our own portals in place of the dialog's: the rehearsal's goes to an element outside
+      // the document, and MUI's renders the content only in a second pass after mounting.
       disablePortal
       open={props.open}
       keepMounted={props.rehearsal}
