@@ -22,7 +22,7 @@ test("the app at / starts, paints the dashboard and reaches foreign hosts only t
 
 // Chromium compiles a marked script whole while streaming it, instead of each function on the
 // main thread at its first call; a chunk only later screens run is left to compile lazily.
-test("the code of the first screens is marked for eager compilation, later screens' code is not", async ({ request }) => {
+test("the start-up's code is marked for eager compilation, later screens' code is not", async ({ request }) => {
   const text = async (path: string) => {
     const response = await request.get(path);
     expect(response.ok(), path).toBe(true);
@@ -46,10 +46,10 @@ test("the code of the first screens is marked for eager compilation, later scree
   const firstLine = (code: string) => code.split("\n", 1)[0];
   const grid = await text(chunkIn(entryCode, "GalleryContent"));
   const viewer = await text(chunkIn(grid, "PictureViewer"));
-  expect([entryCode, grid, viewer].map(firstLine)).toEqual([hint, hint, hint]);
+  expect(firstLine(entryCode)).toBe(hint);
   for (const file of preloads) expect(firstLine(await text(`/${file}`)), file).toBe(hint);
   const later = await Promise.all([chunkIn(entryCode, "DrawerMenuView"), chunkIn(entryCode, "searchViews"), chunkIn(viewer, "CropScreen")].map(text));
-  expect(later.map(firstLine)).not.toContain(hint);
+  expect([grid, viewer, ...later].map(firstLine)).not.toContain(hint);
 });
 
 test("the faces the dashboard's title and cards are drawn in come with the page, not after its first layout", async ({ page }) => {
