@@ -7,13 +7,12 @@ import { compileHints } from "./vite-plugins/compileHints";
 import { materialIconGlyphs } from "./vite-plugins/materialIconGlyphs";
 import { preloadBuildFile } from "./vite-plugins/preloadBuildFile";
 import { preloadFirstCovers } from "./vite-plugins/preloadFirstCovers";
-import { preloadFirstFonts } from "./vite-plugins/preloadFirstFonts";
 import { preloadStartUpChunks } from "./vite-plugins/preloadStartUpChunks";
 import { retryableImports } from "./vite-plugins/retryableImports";
 import { validatedBuildFile } from "./vite-plugins/validatedBuildFile";
 
 export default defineConfig({
-  plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), preloadFirstFonts(), contentSecurityPolicy(), retryableImports(), materialIconGlyphs()],
+  plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy(), retryableImports(), materialIconGlyphs()],
   base: "./",
   publicDir: resolve("generated", buildName),
   resolve: {

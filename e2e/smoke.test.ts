@@ -51,20 +51,3 @@ test("the start-up's code is marked for eager compilation, later screens' code i
   const later = await Promise.all([chunkIn(entryCode, "DrawerMenuView"), chunkIn(entryCode, "searchViews"), chunkIn(viewer, "CropScreen")].map(text));
   expect([grid, viewer, ...later].map(firstLine)).not.toContain(hint);
 });
-
-test("the faces the dashboard's title and cards are drawn in come with the page, not after its first layout", async ({ page }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => performance.getEntriesByName("dashboard-ready").length > 0);
-  const faces = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .filter((r) => r.name.endsWith(".woff2"))
-      .map((r) => [/\/([a-z]+-latin-\d+)-normal-/.exec(r.name)?.[1], (r as PerformanceResourceTiming).initiatorType]),
-  );
-  // The sample's title is Roboto Light, its cards Lato Bold, the page's own text Roboto Regular.
-  expect(Object.fromEntries(faces.filter(([face]) => ["roboto-latin-300", "lato-latin-700", "roboto-latin-400"].includes(face!)))).toEqual({
-    "roboto-latin-300": "link",
-    "lato-latin-700": "link",
-    "roboto-latin-400": "link",
-  });
-});

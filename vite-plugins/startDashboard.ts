@@ -3,12 +3,6 @@
 export interface CardItem {
   kind?: string;
   cover?: string;
-  titleStyle?: FontNaming;
-  subtitleStyle?: FontNaming;
-}
-export interface FontNaming {
-  fontFamily?: string;
-  fontWeight?: number;
 }
 
 /** The items of the start dashboard, in its order. */
