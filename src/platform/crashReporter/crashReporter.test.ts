@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type CrashIngest, startCrashIngest } from "../testing/crashIngest";
 import { createMemoryCrashReporter } from "./memory";
 import { CrashReporterInitError, type CrashEvent, type CrashReporter, type CrashReporterOptions } from "./types";
-import { AFTER_INPUT_MS, afterFirstScreen, createWebCrashReporter } from "./web";
+import { AFTER_INPUT_MS, afterFirstScreen, createWebCrashReporter, FIRST_INPUT_WAIT_MS } from "./web";
 
 interface Harness {
   reporter: CrashReporter;
@@ -123,11 +123,12 @@ describe("web crash reporter with a deferred load", () => {
 
 describe("the web build's put-off load", () => {
   // Without paint timing the first screen counts as shown 5 s in, and without idle callbacks an
-  // idle moment comes 200 ms later: 5.2 s is the earliest start.
+  // idle moment comes 200 ms later.
   type Input = [atMs: number, type: "pointerdown" | "pointerup" | "keydown"];
   const keysEvery500ms: Input[] = Array.from({ length: 60 }, (_, i) => [4000 + i * 500, "keydown"]);
   it.each<[string, Input[], number, number]>([
-    ["with no input, at the first idle moment", [], 5200, 5200],
+    ["with no input, a few seconds after the first screen", [], 5000 + FIRST_INPUT_WAIT_MS, 5400 + FIRST_INPUT_WAIT_MS],
+    ["after a first tap in those seconds, once a quiet spell has passed", [[6000, "pointerdown"], [6100, "pointerup"]], 6100 + AFTER_INPUT_MS, 7600],
     ["after a key, once a quiet spell has passed", [[4800, "keydown"]], 4800 + AFTER_INPUT_MS, 6500],
     ["while a finger is down, and a quiet spell after it lifts", [[4800, "pointerdown"], [7000, "pointerup"]], 7000 + AFTER_INPUT_MS, 8600],
     ["when a press never ends, once it has lasted 5 s", [[4800, "pointerdown"]], 9800, 11_000],

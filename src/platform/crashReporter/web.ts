@@ -23,6 +23,12 @@ export const AFTER_INPUT_MS = 1000;
 const LONGEST_PRESS_MS = 5000;
 /** However busy the user keeps the app, the SDK starts this long after the first screen. */
 const LONGEST_INPUT_WAIT_MS = 10_000;
+/**
+ * Before any input the SDK waits this long after the first screen: a first tap most often comes
+ * in that time, and one that landed while the SDK is evaluated (one task, about 85 ms at 2.5x
+ * CPU) would wait for it. A first tap ends the wait; its quiet spell follows.
+ */
+export const FIRST_INPUT_WAIT_MS = 3000;
 
 /** Runs the SDK's load later; the start-up goes on meanwhile. */
 export type DeferLoad = (start: () => void) => void;
@@ -33,9 +39,9 @@ const idle = (run: () => void) => {
 };
 
 /**
- * At an idle time after the page's first contentful paint (once the first screen shows), and not
- * while the user's input is handled: at an idle time alone, the SDK's start could land between a
- * first tap's pointerdown and its click.
+ * At an idle time after the page's first contentful paint (once the first screen shows), after the
+ * first tap or a few seconds without one, and not while the user's input is handled: at an idle
+ * time alone, the SDK's start could land between a first tap's pointerdown and its click.
  */
 export const afterFirstScreen: DeferLoad = (start) => {
   let pressed = false;
@@ -52,8 +58,13 @@ export const afterFirstScreen: DeferLoad = (start) => {
   const check = () => {
     const now = performance.now();
     const sinceInput = now - lastInput;
+    const shownFor = now - shownAt!;
+    if (lastInput === Number.NEGATIVE_INFINITY && shownFor < FIRST_INPUT_WAIT_MS) {
+      setTimeout(() => idle(check), Math.min(AFTER_INPUT_MS, FIRST_INPUT_WAIT_MS - shownFor));
+      return;
+    }
     const busy = (pressed && sinceInput < LONGEST_PRESS_MS) || sinceInput < AFTER_INPUT_MS;
-    if (busy && now - shownAt! < LONGEST_INPUT_WAIT_MS) {
+    if (busy && shownFor < LONGEST_INPUT_WAIT_MS) {
       setTimeout(() => idle(check), pressed ? AFTER_INPUT_MS : AFTER_INPUT_MS - sinceInput);
       return;
     }
