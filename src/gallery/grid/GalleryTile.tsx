@@ -53,7 +53,8 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
   const [status, setStatus] = useState<Status>(props.seen ? "loaded" : "loading");
   // A tile mounted while the grid scrolls shows its thumbnail as it arrives, with neither spinner
   // nor fade, and only tells the grid, without a render of its own; it gets its spinner if the
-  // scroll ends first. A fast scroll mounts a few dozen tiles a second.
+  // scroll ends first. A fast scroll mounts a few dozen tiles a second (the bench's grid10k
+  // main-thread CPU during the scroll).
   const [mountedScrolling, setMountedScrolling] = useState(props.still);
   const [spinnerGone, setSpinnerGone] = useState(props.seen || props.still);
   // The key is the index, so a refresh with other pictures reuses the tile for a new image.

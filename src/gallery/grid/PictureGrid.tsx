@@ -166,7 +166,7 @@ export default function PictureGrid(props: PictureGridProps) {
     };
     // The browser sends at most one scroll event a frame, before the frame's layout. The offset is
     // read in a task after that frame: read in the event, it forced the layout of the rows React
-    // had just mounted.
+    // had just mounted (the bench's grid10k layout time during the scroll).
     let reading: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       lastScrollAt = performance.now();

@@ -38,7 +38,8 @@ export function rowsInView(q: ViewQuery): RowRange {
   const clamp = (r: number) => Math.min(q.rowCount, Math.max(0, r));
   const firstInView = Math.floor(Math.max(0, q.offset) / q.rowPitch);
   // As many rows as a viewport of this height can ever touch, wherever it stands: both ends then
-  // move at the same offsets, one render per row scrolled past instead of two.
+  // move at the same offsets, one render per row scrolled past instead of two (the bench's grid10k
+  // script time during the scroll).
   const inView = q.viewportHeight > 0 ? Math.floor(q.viewportHeight / q.rowPitch) + 1 : 0;
   const first = clamp(firstInView - q.overscan);
   const end = clamp(firstInView + inView + q.overscan);

@@ -53,7 +53,8 @@ const SETTLE_EVENTS = ["transitionend", "transitioncancel", "animationend", "ani
 /**
  * Marks an element laid out with CSS `contain: strict`: what changes inside it can neither move
  * nor cover anything outside it, so the tracker of a box outside it ignores those changes (a
- * scrolling picture grid mounts and restyles tiles every few frames).
+ * scrolling picture grid mounts and restyles tiles every few frames). It moves the bench's
+ * main-thread CPU during the 10,000-picture grid's scroll (grid10k).
  */
 export const CONTAINED_ATTRIBUTE = "data-contained";
 
