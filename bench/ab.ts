@@ -18,7 +18,7 @@ import { BENCH_DIR, buildAppFromTree, makeBenchBuild, makeCropPicture } from "./
 import { oneRun as coldStartRun, PHONE } from "./cold-start";
 import { expectedCrop, ours as cropOurs } from "./crop";
 import { grid100Run, grid10kRun } from "./grid";
-import { CPU_SETTINGS, type CpuSetting, describeMachine, launchBrowser, type Served, serveDir } from "./harness";
+import { BenchRig, CPU_SETTINGS, type CpuSetting, describeMachine } from "./harness";
 import { ourPage } from "./pages";
 import { buildSearchPage, searchRun } from "./search";
 import { SEARCH_SIZES } from "./search-cases";
@@ -164,18 +164,8 @@ async function main() {
     if (ensure.status !== 0) throw new Error("npm run ensure-build failed");
   }
 
-  let chromiumVersion = "";
-  const launch = async () => {
-    const browser = await launchBrowser();
-    chromiumVersion = browser.version();
-    return browser;
-  };
-  const servers: Served[] = [];
-  const serve = async (dir: string) => {
-    const server = await serveDir(dir);
-    servers.push(server);
-    return server.url;
-  };
+  const rig = new BenchRig();
+  const { launch, serve } = rig;
   const results: ScenarioResult[] = [];
   try {
     for (const scenario of scenarios as AbScenario[]) {
@@ -214,7 +204,7 @@ async function main() {
         stopped = firstLine(error);
         console.error(`${scenario} stopped: ${stopped}`);
       } finally {
-        for (const server of servers.splice(0)) server.stop();
+        rig.stop();
       }
       results.push({
         scenario,
@@ -228,10 +218,10 @@ async function main() {
       });
     }
   } finally {
-    for (const server of servers) server.stop();
+    rig.stop();
   }
 
-  const machine = describeMachine(chromiumVersion || "unknown");
+  const machine = describeMachine(rig.chromiumVersion || "unknown");
   const date = new Date().toISOString().slice(0, 10);
   const tree = (side: Side) => {
     const t = state[side];

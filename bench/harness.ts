@@ -74,6 +74,30 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions());
 }
 
+/** The browsers and loopback servers of one benchmark process: each launch notes the Chromium version, stop() ends the servers started so far. */
+export class BenchRig {
+  chromiumVersion = "";
+  private readonly servers: Served[] = [];
+
+  readonly launch = async (): Promise<Browser> => {
+    const browser = await launchBrowser();
+    this.chromiumVersion = browser.version();
+    return browser;
+  };
+
+  /** Serves dir and answers its address. */
+  readonly serve = async (dir: string): Promise<string> => this.keep(await serveDir(dir)).url;
+
+  keep(server: Served): Served {
+    this.servers.push(server);
+    return server;
+  }
+
+  stop(): void {
+    for (const server of this.servers.splice(0)) server.stop();
+  }
+}
+
 export function runsPerSetting(): number {
   const runs = Number(process.env.BENCH_RUNS ?? 20);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_RUNS must be a positive whole number, not ${process.env.BENCH_RUNS}`);

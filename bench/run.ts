@@ -7,14 +7,14 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { parseArgs } from "node:util";
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { BASELINE_FILE, writeBaseline } from "../scripts/initial-assets.mjs";
 import { measureBundle, type BundleResult } from "./bundle";
 import { type ColdStartResult, measureColdStart, PHONE } from "./cold-start";
 import { type BenchBuild, buildCropPeer, buildPeers, makeBenchBuild, makeCropPicture, shortPath, unlinkedBytes } from "./builds";
 import { type CropResult, measureCrop } from "./crop";
 import { type Grid100Result, type Grid10kResult, measureGrid100, measureGrid10k } from "./grid";
-import { buildApp, CPU_SETTINGS, describeMachine, launchBrowser, runsPerSetting, type Served, serveDir, serveDist } from "./harness";
+import { BenchRig, buildApp, CPU_SETTINGS, describeMachine, runsPerSetting, serveDist } from "./harness";
 import { albumListPage, coverPattern, dashboardAlbums, ourPage, peerPage } from "./pages";
 import {
   coldSection,
@@ -163,18 +163,8 @@ async function main() {
   const wants = (s: Scenario) => scenarios.includes(s);
   const capped = (s: keyof typeof MAX_RUNS) => Math.min(runs, MAX_RUNS[s] ?? runs);
   const results: Results = { scenarios, runs, source: sourceState(), failures: [], minutes: {}, load: {} };
-  let chromiumVersion = "";
-  const launch = async (): Promise<Browser> => {
-    const browser = await launchBrowser();
-    chromiumVersion = browser.version();
-    return browser;
-  };
-  const servers: Served[] = [];
-  const serve = async (dir: string) => {
-    const server = await serveDir(dir);
-    servers.push(server);
-    return server.url;
-  };
+  const rig = new BenchRig();
+  const { launch, serve } = rig;
   const timed = async (name: string, work: () => Promise<void>) => {
     const started = performance.now();
     const loadAtStart = loadavg()[0];
@@ -226,9 +216,7 @@ async function main() {
 
     if (wants("cold")) {
       await timed("cold", async () => {
-        const served = await serveDist();
-        servers.push(served);
-        const url = served.url;
+        const url = rig.keep(await serveDist()).url;
         // The react-photo-album page's first view: the albums of our dashboard's cards, with their covers.
         const albums = nav ? await dashboardAlbums(nav) : [];
         const covers = coverPattern(albums);
@@ -238,7 +226,7 @@ async function main() {
         for (const setting of CPU_SETTINGS) {
           console.log(`Cold start at CPU "${setting.name}" (${runs} runs${peer ? ", ours and the react-photo-album page alternating" : ""})…`);
           const result = await measureColdStart(url, setting, runs, console.log, peer);
-          chromiumVersion = result.chromiumVersion;
+          rig.chromiumVersion = result.chromiumVersion;
           coldStarts.push(result);
         }
         results.coldStarts = coldStarts;
@@ -305,14 +293,14 @@ async function main() {
       });
     }
   } finally {
-    for (const server of servers) server.stop();
+    rig.stop();
   }
 
-  if (!chromiumVersion) {
+  if (!rig.chromiumVersion) {
     const browser = await launch();
     await browser.close();
   }
-  const machine = describeMachine(chromiumVersion || "unknown");
+  const machine = describeMachine(rig.chromiumVersion || "unknown");
   const markdown = report(machine, results);
   const base = `bench/results/${new Date().toISOString().slice(0, 10)}-${args.name}`;
   mkdirSync("bench/results", { recursive: true });
