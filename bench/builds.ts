@@ -289,7 +289,7 @@ function picturesPlugin(pictures: Omit<BenchPicture, "grid">[]): Plugin {
   };
 }
 
-export const PEER_PAGES = { album: "album/index.html", photoswipe: "photoswipe/index.html" } as const;
+export const PEER_PAGES = { album: "album/index.html", photoswipe: "photoswipe/index.html", virtual: "virtual/index.html" } as const;
 export type PeerName = keyof typeof PEER_PAGES;
 
 /** Builds the peer pages over a bench build's pictures; served from the returned folder. */

@@ -14,6 +14,7 @@ export const PAGE_TITLES: Record<PageName, string> = {
   ours: "our app",
   album: "react-photo-album + yet-another-react-lightbox",
   photoswipe: "PhotoSwipe 5 gallery",
+  virtual: "TanStack Virtual grid",
 };
 
 export interface GalleryPage {
@@ -41,8 +42,8 @@ export function ourPage(url: string): GalleryPage {
   };
 }
 
-const PEER_GRIDS: Record<PeerName, string> = { album: ".react-photo-album", photoswipe: "#gallery" };
-const PEER_TILES: Record<PeerName, string> = { album: ".react-photo-album--photo", photoswipe: "a" };
+const PEER_GRIDS: Record<PeerName, string> = { album: ".react-photo-album", photoswipe: "#gallery", virtual: "#gallery" };
+const PEER_TILES: Record<PeerName, string> = { album: ".react-photo-album--photo", photoswipe: "a", virtual: "button" };
 
 export function peerPage(name: PeerName, url: string): GalleryPage {
   return {

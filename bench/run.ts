@@ -60,7 +60,7 @@ function chosenScenarios(): Scenario[] {
 
 const CPU = { mid: CPU_SETTINGS[0], low: CPU_SETTINGS[1] };
 
-const PEER_VERSIONS = ["react-photo-album", "yet-another-react-lightbox", "photoswipe", "react"]
+const PEER_VERSIONS = ["react-photo-album", "yet-another-react-lightbox", "photoswipe", "@tanstack/react-virtual", "react"]
   .map((name) => `${name} ${(JSON.parse(readFileSync(`node_modules/${name}/package.json`, "utf8")) as { version: string }).version}`)
   .join(", ");
 
@@ -243,11 +243,13 @@ async function main() {
       await timed("grid10k", async () => {
         console.log(`Gallery of ${b10k.count} pictures (${runs} runs)…`);
         const ours10k = { page: ourPage(await serve(b10k.appDir)), build: b10k };
+        // A virtualized React grid of the same 10,000 pictures: the kind of peer ours is held to.
+        const virtual10k = { page: peerPage("virtual", `${await serve(await buildPeers(b10k))}virtual/`), build: b10k };
         results.grid10k = await measureGrid10k(launch, [ours10k], CPU.mid, runs, console.log);
-        // The PhotoSwipe page alternates with ours at "low": a page that runs no script while it
-        // scrolls shows what this machine's scrolling costs by itself.
-        console.log(`The same at CPU "low", ours and the PhotoSwipe page alternating (${runs} runs each)…`);
-        results.grid10kLow = await measureGrid10k(launch, [ours10k, { page: photoswipe, build: b100 }], CPU.low, runs, console.log);
+        // At "low" the virtualized peer and the PhotoSwipe page alternate with ours: a page that
+        // runs no script while it scrolls shows what this machine's scrolling costs by itself.
+        console.log(`The same at CPU "low", ours, the virtualized peer and the PhotoSwipe page alternating (${runs} runs each)…`);
+        results.grid10kLow = await measureGrid10k(launch, [ours10k, virtual10k, { page: photoswipe, build: b100 }], CPU.low, runs, console.log);
         const referenceRuns = capped("grid10k-reference");
         console.log(`The same gestures on the PhotoSwipe page (${referenceRuns} runs)…`);
         results.grid10kReference = await measureGrid10k(launch, [{ page: photoswipe, build: b100 }], CPU.mid, referenceRuns, console.log);
