@@ -90,7 +90,10 @@ const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame
 /** The thumbnails of the mounted tiles load (jsdom loads none by itself). */
 const thumbnailsShown = (list: HTMLElement) => settled(() => list.querySelectorAll("img").forEach((img) => fireEvent.load(img)));
 
-/** Gives the grid's scroll container a settable offset (jsdom keeps it at 0) and scrolls it. */
+/**
+ * Gives the grid's scroll container a settable offset (jsdom keeps it at 0) and scrolls it. The
+ * grid reads the offset in a task after the scroll event: a task queued behind it, then a frame.
+ */
 async function scrollTo(offset: number) {
   const el = scroller();
   if (!Object.prototype.hasOwnProperty.call(el, "scrollTop")) {
@@ -98,7 +101,7 @@ async function scrollTo(offset: number) {
     Object.defineProperty(el, "scrollTop", { configurable: true, get: () => top, set: (v: number) => void (top = v) });
   }
   el.scrollTop = offset;
-  fireEvent.scroll(el);
+  await settled(() => fireEvent.scroll(el));
   await nextFrame();
 }
 
