@@ -3,10 +3,10 @@ import { chunkOf, withStaticImports } from "./chunks";
 import { START_UP_CHUNKS } from "./preloadStartUpChunks";
 
 /**
- * Code the start-up runs through: the entry and what it imports, and the start-up chunks. The
- * gallery's grid and viewer are left lazy: marked, their first open was no sooner.
+ * Code the first screens run through: the entry and what it imports, the start-up chunks, and the
+ * gallery's grid and viewer, which are fetched ahead and run by the first taps.
  */
-export const EAGER_MODULES = ["src/main.tsx", ...START_UP_CHUNKS];
+export const EAGER_MODULES = ["src/main.tsx", ...START_UP_CHUNKS, "src/gallery/grid/GalleryContent.tsx", "src/gallery/viewer/PictureViewer.tsx"];
 
 /** V8's hint that a script's functions all run soon after it loads. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
