@@ -4,7 +4,8 @@ import { START_UP_CHUNKS } from "./preloadStartUpChunks";
 
 /**
  * Code the first screens run through: the entry and what it imports, the start-up chunks, and the
- * gallery's grid and viewer, which are fetched ahead and run by the first taps.
+ * gallery's grid and viewer, which are fetched ahead and run by the first taps (the bench's warm
+ * navigation, its viewer step).
  */
 export const EAGER_MODULES = ["src/main.tsx", ...START_UP_CHUNKS, "src/gallery/grid/GalleryContent.tsx", "src/gallery/viewer/PictureViewer.tsx"];
 
