@@ -18,6 +18,8 @@ import { gridLayout, type GridLayout, maxScrollExtent, type RowRange, rowsInView
 // The builder sizes the square thumbnails by the same gap.
 export { GRID_GAP_PX };
 export const OVERSCAN_ROWS = 3;
+/** Once the overscan has widened, the mounted rows move by blocks of this many. */
+export const SCROLL_ROW_BLOCK = 4;
 // The first rows mount with a narrow overscan, so that the thumbnails in view load and decode
 // without those further down competing (a 100-photo gallery was ready about 15 ms sooner); the
 // overscan widens once those have shown, or at the first scroll.
@@ -54,7 +56,9 @@ const UNMEASURED: Measures = { width: 0, viewportHeight: 0, top: 0 };
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
 
 function rangeFor(offset: number, m: Measures, layout: GridLayout, overscan: number): RowRange {
-  return rowsInView({ offset: offset - m.top, viewportHeight: m.viewportHeight, rowPitch: layout.rowPitch, rowCount: layout.rowCount, overscan });
+  // The first rows are not blocked: that would mount rows the narrow first overscan keeps out.
+  const block = overscan === OVERSCAN_ROWS ? SCROLL_ROW_BLOCK : 1;
+  return rowsInView({ offset: offset - m.top, viewportHeight: m.viewportHeight, rowPitch: layout.rowPitch, rowCount: layout.rowCount, overscan, block });
 }
 
 export default function PictureGrid(props: PictureGridProps) {

@@ -39,12 +39,25 @@ describe("rowsInView", () => {
     expect([ranges.size, [...sizes]]).toEqual([20, [7]]);
   });
 
+  it("in blocks of 4 rows: one change per 4 rows scrolled past, never fewer rows than without blocks", () => {
+    const ranges = new Set<string>();
+    const short: number[] = [];
+    for (let offset = 300; offset < 2300; offset++) {
+      const r = rowsInView({ ...q, offset, block: 4 });
+      ranges.add(`${r.first}-${r.end}`);
+      const plain = rowsInView({ ...q, offset });
+      if (r.first > plain.first || r.end < plain.end) short.push(offset);
+    }
+    // Rows 3 to 22 have the view's top: blocks 0-3, 4-7, ..., 20-23.
+    expect([ranges.size, short]).toEqual([6, []]);
+  });
+
   it("keeps 10,000 pictures down to a few dozen mounted cells anywhere in the grid", () => {
     const layout = gridLayout(390, 2, 4, 10_000);
     const extent = maxScrollExtent(layout, 788);
     for (const offset of [0, extent / 3, extent]) {
-      const r = rowsInView({ offset, viewportHeight: 788, rowPitch: layout.rowPitch, rowCount: layout.rowCount, overscan: 3 });
-      expect((r.end - r.first) * layout.columns).toBeLessThanOrEqual(24);
+      const r = rowsInView({ offset, viewportHeight: 788, rowPitch: layout.rowPitch, rowCount: layout.rowCount, overscan: 3, block: 4 });
+      expect((r.end - r.first) * layout.columns).toBeLessThanOrEqual(30);
     }
   });
 });

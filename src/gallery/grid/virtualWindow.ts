@@ -31,6 +31,11 @@ export interface ViewQuery {
   readonly rowPitch: number;
   readonly rowCount: number;
   readonly overscan: number;
+  /**
+   * The mounted rows move by whole blocks of this many rows (1 when left out): fewer, larger
+   * renders while the grid scrolls (the bench's grid10k main-thread CPU during the scroll).
+   */
+  readonly block?: number;
 }
 
 export function rowsInView(q: ViewQuery): RowRange {
@@ -41,8 +46,10 @@ export function rowsInView(q: ViewQuery): RowRange {
   // move at the same offsets, one render per row scrolled past instead of two (the bench's grid10k
   // script time during the scroll).
   const inView = q.viewportHeight > 0 ? Math.floor(q.viewportHeight / q.rowPitch) + 1 : 0;
-  const first = clamp(firstInView - q.overscan);
-  const end = clamp(firstInView + inView + q.overscan);
+  const block = Math.max(1, Math.floor(q.block ?? 1));
+  const blockStart = Math.floor(firstInView / block) * block;
+  const first = clamp(blockStart - q.overscan);
+  const end = clamp(blockStart + block - 1 + inView + q.overscan);
   return { first, end: Math.max(first, end) };
 }
 
