@@ -229,6 +229,22 @@ describe("GalleryScreen tiles", () => {
     await settled(() => fireEvent.load(tile(10).querySelector("img")!));
     expect(looks(10)).toEqual({ opacity: "1", transition: "opacity 500ms ease-in", spinner: "0" });
   });
+  it("mounts rows in blocks while the grid scrolls; at rest, the rows for where it stopped and no more", async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ ...PICTURES[0], id: String(i), image: `p/${i}.jpg` }));
+    mount(new ScriptedSource([many]));
+    const list = await grid();
+    await thumbnailsShown(list);
+    const rows = () => within(list).getAllByRole("button").map((t) => Math.floor(Number(t.dataset.pictureIndex) / 2));
+    const atTop = rows().length;
+    // While scrolling, 3 rows of overscan above the first row of the block (40 to 43) the view's
+    // top is in; at rest, above the row it stopped at (43), which mounted no rows of its own.
+    const pitch = (VIEW.width - 4) / 2 + 4;
+    await scrollTo(pitch * 42);
+    await scrollTo(pitch * 43);
+    const scrolling = Math.min(...rows());
+    await act(() => new Promise<void>((r) => setTimeout(r, SCROLL_SETTLE_MS + 50)));
+    expect({ scrolling, atRest: Math.min(...rows()), tilesAtRest: rows().length }).toEqual({ scrolling: 37, atRest: 40, tilesAtRest: atTop + 6 });
+  });
 });
 
 describe("GalleryScreen failed thumbnails", () => {

@@ -18,7 +18,7 @@ import { gridLayout, type GridLayout, maxScrollExtent, type RowRange, rowsInView
 // The builder sizes the square thumbnails by the same gap.
 export { GRID_GAP_PX };
 export const OVERSCAN_ROWS = 3;
-/** Once the overscan has widened, the mounted rows move by blocks of this many. */
+/** While the grid scrolls, the mounted rows move by blocks of this many. */
 export const SCROLL_ROW_BLOCK = 4;
 // The first rows mount with a narrow overscan, so that the thumbnails in view load and decode
 // without those further down competing (a 100-photo gallery was ready about 15 ms sooner); the
@@ -55,9 +55,9 @@ const UNMEASURED: Measures = { width: 0, viewportHeight: 0, top: 0 };
 
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
 
-function rangeFor(offset: number, m: Measures, layout: GridLayout, overscan: number): RowRange {
-  // The first rows are not blocked: that would mount rows the narrow first overscan keeps out.
-  const block = overscan === OVERSCAN_ROWS ? SCROLL_ROW_BLOCK : 1;
+function rangeFor(offset: number, m: Measures, layout: GridLayout, overscan: number, scrolling: boolean): RowRange {
+  // Blocks only while scrolling: at rest their extra rows would only load thumbnails out of view.
+  const block = scrolling ? SCROLL_ROW_BLOCK : 1;
   return rowsInView({ offset: offset - m.top, viewportHeight: m.viewportHeight, rowPitch: layout.rowPitch, rowCount: layout.rowCount, overscan, block });
 }
 
@@ -76,9 +76,9 @@ export default function PictureGrid(props: PictureGridProps) {
   // The offset the mounted rows were chosen for; it changes only when they change.
   const [offset, setOffset] = useState(restoreAt ?? 0);
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN_ROWS);
-  const range = rangeFor(offset, measures, layout, overscan);
   // Tiles hold their animations while the grid scrolls.
   const [scrolling, setScrolling] = useState(false);
+  const range = rangeFor(offset, measures, layout, overscan, scrolling);
 
   const tiles = useRef(controller.tiles);
   // Thumbnails shown once come back without spinner or fade when their rows mount again.
@@ -167,6 +167,8 @@ export default function PictureGrid(props: PictureGridProps) {
       }
       settle = undefined;
       setScrolling(false);
+      // The rows at rest are chosen for where the grid stopped, not where the last block began.
+      setOffset(scroller.scrollTop);
     };
     // The browser sends at most one scroll event a frame, before the frame's layout. The offset is
     // read in a task after that frame: read in the event, it forced the layout of the rows React
@@ -186,7 +188,7 @@ export default function PictureGrid(props: PictureGridProps) {
       if (restore.current === undefined && l.rowPitch > 0) controller.remember({ offset: now, top: m.top, rowPitch: l.rowPitch });
       // Not forced into this frame: the overscan holds rows enough for the frames until React's
       // render, which runs as a task of its own rather than lengthening the frame.
-      const moved = !sameRange(mounted, rangeFor(now, m, l, OVERSCAN_ROWS));
+      const moved = !sameRange(mounted, rangeFor(now, m, l, OVERSCAN_ROWS, true));
       if (moved || !still) {
         setScrolling(true);
         setOverscan(OVERSCAN_ROWS);
