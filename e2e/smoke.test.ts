@@ -22,7 +22,7 @@ test("the app at / starts, paints the dashboard and reaches foreign hosts only t
 
 // Chromium compiles a marked script whole while streaming it, instead of each function on the
 // main thread at its first call; a chunk only later screens run is left to compile lazily.
-test("the start-up's code is marked for eager compilation, later screens' code is not", async ({ request }) => {
+test("the code of the first screens is marked for eager compilation, later screens' code is not", async ({ request }) => {
   const text = async (path: string) => {
     const response = await request.get(path);
     expect(response.ok(), path).toBe(true);
@@ -46,8 +46,8 @@ test("the start-up's code is marked for eager compilation, later screens' code i
   const firstLine = (code: string) => code.split("\n", 1)[0];
   const grid = await text(chunkIn(entryCode, "GalleryContent"));
   const viewer = await text(chunkIn(grid, "PictureViewer"));
-  expect(firstLine(entryCode)).toBe(hint);
+  expect([entryCode, grid, viewer].map(firstLine)).toEqual([hint, hint, hint]);
   for (const file of preloads) expect(firstLine(await text(`/${file}`)), file).toBe(hint);
   const later = await Promise.all([chunkIn(entryCode, "DrawerMenuView"), chunkIn(entryCode, "searchViews"), chunkIn(viewer, "CropScreen")].map(text));
-  expect([grid, viewer, ...later].map(firstLine)).not.toContain(hint);
+  expect(later.map(firstLine)).not.toContain(hint);
 });
