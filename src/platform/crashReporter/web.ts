@@ -59,13 +59,12 @@ export const afterFirstScreen: DeferLoad = (start) => {
     const now = performance.now();
     const sinceInput = now - lastInput;
     const shownFor = now - shownAt!;
-    if (lastInput === Number.NEGATIVE_INFINITY && shownFor < FIRST_INPUT_WAIT_MS) {
-      setTimeout(() => idle(check), Math.min(AFTER_INPUT_MS, FIRST_INPUT_WAIT_MS - shownFor));
-      return;
-    }
+    // Looked at again each second before any input, so that a first tap ends that wait.
+    const beforeInput = lastInput === Number.NEGATIVE_INFINITY && shownFor < FIRST_INPUT_WAIT_MS;
     const busy = (pressed && sinceInput < LONGEST_PRESS_MS) || sinceInput < AFTER_INPUT_MS;
-    if (busy && shownFor < LONGEST_INPUT_WAIT_MS) {
-      setTimeout(() => idle(check), pressed ? AFTER_INPUT_MS : AFTER_INPUT_MS - sinceInput);
+    if (beforeInput || (busy && shownFor < LONGEST_INPUT_WAIT_MS)) {
+      const wait = beforeInput ? Math.min(AFTER_INPUT_MS, FIRST_INPUT_WAIT_MS - shownFor) : pressed ? AFTER_INPUT_MS : AFTER_INPUT_MS - sinceInput;
+      setTimeout(() => idle(check), wait);
       return;
     }
     for (const type of INPUTS) removeEventListener(type, onInput, { capture: true });
