@@ -155,6 +155,32 @@ test.describe("dashboard", () => {
     for (const href of preloaded.slice(0, n)) expect(covers.filter((u) => u === href)).toHaveLength(1);
   });
 
+  test("the ready mark waits for the covers in view: one held back holds it back", async ({ page }) => {
+    // Held for less than the ready signal's longest wait for covers (300 ms after the grid's paint).
+    let first = "";
+    await page.route(/\/downloaded_assets\/.*cover/, async (route) => {
+      first ||= route.request().url();
+      if (route.request().url() === first) await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.fallback();
+    });
+    // What the page shows at the mark, read as it is set.
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        if (!list.getEntriesByName("dashboard-ready").length) return;
+        const covers = [...document.querySelectorAll<HTMLImageElement>('[aria-label="Galleries"] button > img')].filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight;
+        });
+        (window as unknown as { atReady: unknown }).atReady = { inView: covers.length, missing: covers.filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.src) };
+      }).observe({ type: "mark" });
+    });
+    await page.goto("/");
+    await page.waitForFunction(() => "atReady" in window);
+    const atReady = await page.evaluate(() => (window as unknown as { atReady: { inView: number; missing: string[] } }).atReady);
+    expect(atReady.inView).toBeGreaterThanOrEqual(4);
+    expect(atReady.missing).toEqual([]);
+  });
+
   test("the app bar scrolls away with the grid, its shadow on while content is under it", async ({ page }) => {
     await page.goto("/");
     const bar = page.getByRole("banner");

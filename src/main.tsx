@@ -7,7 +7,7 @@ import buildFileUrl from "@build/app.json?url";
 import validatedDigest, { startupReport } from "virtual:validated-build-file";
 import { createRoot } from "react-dom/client";
 import { installInkRipples } from "./app/theme/inkRipple";
-import { decodePreloadedImages } from "./root/decodePreloadedImages";
+import { decodePreloadedImages } from "./app/preloadedImages";
 import { createPlatform, type Platform } from "./platform";
 import { loadBuildFile } from "./platform/buildFile";
 import { checkedBuildFile } from "./app/config/buildFile";

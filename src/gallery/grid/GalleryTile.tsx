@@ -6,6 +6,7 @@
 // paints in software.
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { webpTwin } from "../../app/config/assets";
+import { pictureDecoded } from "../../app/preloadedImages";
 import { type Tap, tapOf } from "../../app/navigation/tap";
 import { MaterialGlyph } from "../../app/theme/icons";
 import { Spinner } from "../../app/theme/Spinner";
@@ -19,11 +20,6 @@ const SPINNER_FADE_OUT = "opacity 1000ms ease-out";
 // Styled by pictureGrid.css.
 const TILE_CLASS = "PictureTile";
 const SPINNER_CLASS = "PictureTile-spinner";
-
-/** Settles once the image can be painted without decoding it first (at once where decode() is missing: old web views). */
-function decoded(img: HTMLImageElement): Promise<void> {
-  return typeof img.decode === "function" ? img.decode().catch(() => {}) : Promise.resolve();
-}
 
 type Status = "loading" | "loaded" | "failed";
 
@@ -122,7 +118,7 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps) {
                 return;
               }
               // The fade starts once the pixels are ready, not on a frame still decoding them.
-              void decoded(e.currentTarget).then(() => {
+              void pictureDecoded(e.currentTarget).then(() => {
                 if (src !== currentSrc.current) return;
                 setStatus("loaded");
                 props.onLoaded(src);

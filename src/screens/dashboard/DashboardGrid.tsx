@@ -80,6 +80,7 @@ function useReadySignal(onReady: (() => void) | undefined) {
         };
       },
       coverSettled(key: number) {
+        if (s.settled.has(key)) return;
         s.settled.add(key);
         whenAllIn();
       },

@@ -1,8 +1,9 @@
 // A gallery's card on the dashboard, drawn as styled in the build data: cover, text panel at the
 // bottom (growing upwards with long texts) and the picture count at the top left.
-import type { CSSProperties } from "react";
+import { type CSSProperties, useRef } from "react";
 import type { GalleryCard } from "../../app/config/model";
 import { type Tap, tapOf } from "../../app/navigation/tap";
+import { pictureDecoded } from "../../app/preloadedImages";
 import { cssColor } from "../../app/theme/colors";
 import { useAppTheme } from "../../app/theme/appThemeContext";
 import { textCss } from "../../app/theme/textCss";
@@ -40,6 +41,12 @@ export function GalleryCardView(props: GalleryCardViewProps) {
   const theme = useAppTheme();
   const title = cardTextCss(item.titleStyle, theme, "headline6");
   const subtitle = cardTextCss(item.subtitleStyle, theme, "subtitle2");
+  const settling = useRef<HTMLImageElement | null>(null);
+  const settle = (img: HTMLImageElement) => {
+    if (settling.current === img) return;
+    settling.current = img;
+    void pictureDecoded(img).finally(() => onCoverSettled?.());
+  };
   return (
     // The ink surface class gives it the touch feedback of the app's other buttons.
     <button
@@ -57,7 +64,12 @@ export function GalleryCardView(props: GalleryCardViewProps) {
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={(e) => void e.currentTarget.decode().catch(() => {}).finally(() => onCoverSettled?.())}
+          // A cover the page preloaded is in as the element is made; its load event would come
+          // only after the first frame has been drawn.
+          ref={(img) => {
+            if (img?.complete && img.naturalWidth > 0) settle(img);
+          }}
+          onLoad={(e) => settle(e.currentTarget)}
           onError={() => onCoverSettled?.()}
         />
       )}
