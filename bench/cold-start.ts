@@ -131,7 +131,7 @@ export interface PeerFirstViewRun {
   blockedForeignRequests: number;
 }
 
-async function peerRun(browser: Browser, url: string, setting: CpuSetting, firstView: FirstViewWait): Promise<PeerFirstViewRun> {
+export async function peerRun(browser: Browser, url: string, setting: CpuSetting, firstView: FirstViewWait): Promise<PeerFirstViewRun> {
   const { context, page, blocked } = await openColdPage(browser, setting);
   await page.goto(url, { waitUntil: "commit" });
   const shown = await firstView(page);
