@@ -146,6 +146,32 @@ test.describe("the picture's flight", () => {
     expectFlight("closing", closed, pictureBox, tileBox);
   });
 
+  test("each way, timed from the frame of the tap rather than waiting to be taken up", async ({ page }) => {
+    const { pictures, tile } = await galleryWithViewerLoaded(page);
+    // The tap and the reading in one task (the opening starts in a microtask of it): no frame
+    // in between. The page on top comes last.
+    const startedAtTap = (selector: string) =>
+      page.evaluate(async (s) => {
+        ([...document.querySelectorAll<HTMLElement>(s)].at(-1) as HTMLElement).click();
+        for (let i = 0; i < 100 && !document.getAnimations().some((a) => a.id === "picture-flight"); i++) await Promise.resolve();
+        const now = Number(document.timeline.currentTime);
+        return document.getAnimations().filter((a) => a.id === "picture-flight").map((a) => ({ pending: a.pending, startTime: a.startTime === null ? null : Number(a.startTime), now }));
+      }, selector);
+    const label = sampleLabel(pictures, 2);
+    const opening = await startedAtTap(`[role="list"][aria-label="Pictures"] [aria-label="${label}"]`);
+    await expect(page.getByRole("heading", { name: pictures[2].id })).toBeVisible();
+    await flightOver(page);
+    const closing = await startedAtTap('button[aria-label="Back"]');
+    await expect(tile).toBeVisible();
+    for (const [way, animations] of [["opening", opening], ["closing", closing]] as const) {
+      expect(animations.length, `${way}: the copy and the page fade`).toBe(2);
+      for (const a of animations) {
+        expect(a.pending, `${way}: pending`).toBe(false);
+        expect(a.startTime, `${way}: start time`).toBeCloseTo(a.now, 3);
+      }
+    }
+  });
+
   test("back to a tile of a grid that a turn reloaded under the viewer", async ({ page }) => {
     const { pictures, tile } = await galleryWithViewerLoaded(page);
     const tileBox = (await tile.boundingBox())!;

@@ -136,6 +136,11 @@ function fly(ends: FlightEnds, opening: boolean): Promise<void> {
     animations.push(copy.animate(opening ? [cut, WHOLE] : [WHOLE, cut], timing(FLIGHT_MS)));
   }
   if (page) animations.push(page.animate({ opacity: opening ? [0, 1] : [1, 0] }, timing(opening ? FLIGHT_MS : FLIGHT_MS * CLOSING_FADE_SHARE)));
+  // Timed from the frame the tap is handled in. Left pending, Chromium starts them only once the
+  // compositor has taken them up, a frame or two later, and the gallery is back that much later
+  // (warm navigation's back step at low: 326 -> 295 ms).
+  const now = document.timeline?.currentTime ?? null;
+  if (now !== null) for (const a of animations) a.startTime = now;
   let ended = false;
   const end = () => {
     if (ended) return;
