@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { resolve } from "node:path";
+import { basename, resolve } from "node:path";
 import { BUILD_FILE_IMPORT, buildName } from "./vite-plugins/buildFile";
 import { contentSecurityPolicy } from "./vite-plugins/contentSecurityPolicy";
 import { compileHints } from "./vite-plugins/compileHints";
@@ -10,6 +10,9 @@ import { preloadFirstCovers } from "./vite-plugins/preloadFirstCovers";
 import { preloadStartUpChunks } from "./vite-plugins/preloadStartUpChunks";
 import { retryableImports } from "./vite-plugins/retryableImports";
 import { validatedBuildFile } from "./vite-plugins/validatedBuildFile";
+
+const PROJECT = basename(process.cwd());
+const ownName = (name: string) => (name === PROJECT ? "app" : "[name]");
 
 export default defineConfig({
   plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy(), retryableImports(), materialIconGlyphs()],
@@ -25,9 +28,19 @@ export default defineConfig({
     target: "es2022",
     rolldownOptions: {
       output: {
-        // React DOM in a file of its own: Chromium compiles each script on a thread of its own
-        // while streaming it, and the start-up waits for the last one, which was the whole entry.
-        codeSplitting: { groups: [{ name: "react-dom", test: /node_modules[\\/](react-dom|scheduler)[\\/]/ }] },
+        codeSplitting: {
+          // React DOM in a file of its own: Chromium compiles each script on a thread of its own
+          // while streaming it, and the start-up waits for the last one, which was the whole entry.
+          groups: [{ name: "react-dom", test: /node_modules[\\/](react-dom|scheduler)[\\/]/ }],
+          // Small shared modules copied into the chunks that use them rather than each left in a
+          // file of its own: the start-up fetched 14 scripts over a loopback HTTP/1.1 server's six
+          // connections, and waited for the last (cold start's dashboard-ready at low: 188 -> 176 ms).
+          inlineChunks: { maxSize: 16 * 1024 },
+        },
+        // The entry's own modules then sit in a shared chunk, which with its styles would be
+        // named after the project's folder: "app" in every checkout instead.
+        chunkFileNames: (chunk) => `assets/${ownName(chunk.name)}-[hash].js`,
+        assetFileNames: (asset) => `assets/${asset.names[0] === `${PROJECT}.css` ? "app" : "[name]"}-[hash][extname]`,
       },
     },
   },

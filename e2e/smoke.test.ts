@@ -35,7 +35,9 @@ test("the code of the first screens is marked for eager compilation, later scree
   const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
   expect(preloads.some((file) => /react-dom-/.test(file))).toBe(true);
   expect(new Set(preloads).size).toBe(preloads.length);
-  const entryCode = await text(`/${entry}`);
+  // The entry may only import the shared chunk that holds its modules: nothing in it to compile.
+  const startUp = await Promise.all([entry!, ...preloads].map((file) => text(`/${file}`)));
+  const startUpCode = startUp.join("\n");
   // Lazy chunks are found by their names in the code that imports them.
   const chunkIn = (code: string, name: string) => {
     const file = new RegExp(`\\./(${name}-[\\w-]+\\.js)`).exec(code)?.[1];
@@ -44,10 +46,12 @@ test("the code of the first screens is marked for eager compilation, later scree
   };
   const hint = "//# allFunctionsCalledOnLoad";
   const firstLine = (code: string) => code.split("\n", 1)[0];
-  const grid = await text(chunkIn(entryCode, "GalleryContent"));
+  const grid = await text(chunkIn(startUpCode, "GalleryContent"));
   const viewer = await text(chunkIn(grid, "PictureViewer"));
-  expect([entryCode, grid, viewer].map(firstLine)).toEqual([hint, hint, hint]);
-  for (const file of preloads) expect(firstLine(await text(`/${file}`)), file).toBe(hint);
-  const later = await Promise.all([chunkIn(entryCode, "DrawerMenuView"), chunkIn(entryCode, "searchViews"), chunkIn(viewer, "CropScreen")].map(text));
+  expect([grid, viewer].map(firstLine)).toEqual([hint, hint]);
+  const withCode = startUp.filter((code) => /=>|\bfunction\b/.test(code));
+  expect(withCode.length).toBeGreaterThan(1);
+  expect(withCode.map(firstLine)).toEqual(withCode.map(() => hint));
+  const later = await Promise.all([chunkIn(startUpCode, "DrawerMenuView"), chunkIn(startUpCode, "searchViews"), chunkIn(viewer, "CropScreen")].map(text));
   expect(later.map(firstLine)).not.toContain(hint);
 });

@@ -403,7 +403,7 @@ const faultJourneys: [string, Journey][] = [
     async (t) => {
       // WebKit fails every later module fetch of an address whose preload failed, without a
       // request, also after a reload; the retry fetches it first, which lets the import through.
-      const imported = t.failRequests(chunk("ListItemIcon"), { times: 1 });
+      const imported = t.failRequests(chunk("ListItemText"), { times: 1 });
       const page = t.failRequests(/^\/(\?.*)?$/, { times: 0 });
       await t.open("/");
       await galleries(t.page).expectVisible();
@@ -419,7 +419,7 @@ const faultJourneys: [string, Journey][] = [
   [
     "after the gallery's code was lost twice and loaded on Try again, a picture of that gallery opens in the viewer",
     async (t) => {
-      // The viewer's code imports the gallery's under its own address, whose preload failed.
+      // A chunk loaded later may import the gallery's under its own address, whose preload failed.
       const lost = t.failRequests(chunk("GalleryContent"), { times: 2 });
       const viewer = t.failRequests(chunk("PictureViewer"), { times: 0 });
       await t.open("/");
@@ -429,15 +429,19 @@ const faultJourneys: [string, Journey][] = [
       await t.page.getByRole("alert").getByText(CONNECTION_FAILED).expectVisible();
       await t.page.getByRole("button", { name: "Try again" }).click();
       await pictures(t.page).expectVisible();
-      // Fetched ahead, it fails in WebKit; opening it is a retry.
+      // Fetched ahead; where it imports the gallery's code under its lost address, that fails in
+      // WebKit and opening it is a retry.
       await waitFor("the viewer's code fetched ahead", () => Promise.resolve(viewer.requests === 1 ? true : undefined));
       await pictures(t.page).getByRole("button").nth(2).click();
       await t.page.getByRole("button", { name: "Share", exact: true }).expectVisible();
       await t.page.getByText(CONNECTION_FAILED).expectHidden();
+      // Fetched ahead, imported on the tap, fetched again with a retry address on Try again; any
+      // later ask comes from a chunk importing it under its own address.
       const plain = lost.asked[0];
-      const want = [plain, `${plain}?retry=1`, `${plain}?retry=2`, plain, plain];
-      if (JSON.stringify(lost.asked) !== JSON.stringify(want)) throw new Error(`the gallery's code was asked for as ${JSON.stringify(lost.asked)}`);
-      if (JSON.stringify(viewer.asked) !== JSON.stringify([viewer.asked[0], `${viewer.asked[0]}?retry=1`])) throw new Error(`the viewer's code was asked for as ${JSON.stringify(viewer.asked)}`);
+      const want = [plain, `${plain}?retry=1`, `${plain}?retry=2`, ...lost.asked.slice(3).map(() => plain)];
+      if (lost.asked.length < 3 || JSON.stringify(lost.asked) !== JSON.stringify(want)) throw new Error(`the gallery's code was asked for as ${JSON.stringify(lost.asked)}`);
+      const once = [viewer.asked[0]];
+      if (![once, [...once, `${once[0]}?retry=1`]].some((want) => JSON.stringify(viewer.asked) === JSON.stringify(want))) throw new Error(`the viewer's code was asked for as ${JSON.stringify(viewer.asked)}`);
     },
   ],
   [
