@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { basename, resolve } from "node:path";
+import { basename, parse, resolve } from "node:path";
 import { BUILD_FILE_IMPORT, buildName } from "./vite-plugins/buildFile";
 import { contentSecurityPolicy } from "./vite-plugins/contentSecurityPolicy";
 import { compileHints } from "./vite-plugins/compileHints";
@@ -12,7 +12,7 @@ import { retryableImports } from "./vite-plugins/retryableImports";
 import { validatedBuildFile } from "./vite-plugins/validatedBuildFile";
 
 const PROJECT = basename(process.cwd());
-const ownName = (name: string) => (name === PROJECT ? "app" : "[name]");
+const PROJECT_STYLES = `${parse(PROJECT).name}.css`;
 
 export default defineConfig({
   plugins: [react(), validatedBuildFile(), preloadStartUpChunks(), compileHints(), preloadBuildFile(), preloadFirstCovers(), contentSecurityPolicy(), retryableImports(), materialIconGlyphs()],
@@ -37,10 +37,10 @@ export default defineConfig({
           // connections, and waited for the last (cold start's dashboard-ready at low: 188 -> 176 ms).
           inlineChunks: { maxSize: 16 * 1024 },
         },
-        // The entry's own modules then sit in a shared chunk, which with its styles would be
-        // named after the project's folder: "app" in every checkout instead.
-        chunkFileNames: (chunk) => `assets/${ownName(chunk.name)}-[hash].js`,
-        assetFileNames: (asset) => `assets/${asset.names[0] === `${PROJECT}.css` ? "app" : "[name]"}-[hash][extname]`,
+        // The entry's own modules then sit in a shared chunk named after the project's folder,
+        // and its styles after that name up to its last dot: "app" in every checkout instead.
+        chunkFileNames: (chunk) => `assets/${chunk.name === PROJECT ? "app" : "[name]"}-[hash].js`,
+        assetFileNames: (asset) => `assets/${asset.names[0] === PROJECT_STYLES ? "app" : "[name]"}-[hash][extname]`,
       },
     },
   },
